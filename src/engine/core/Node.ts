@@ -1,0 +1,759 @@
+import { Affine } from './Affine.ts';
+import { Color } from './Color.ts';
+import { Component, CompFlag, componentIsA, getComponentClass, type ComponentClass } from './Component.ts';
+import { director } from './Director.ts';
+import { EventTarget } from './EventTarget.ts';
+import { Rect } from './Rect.ts';
+import { RenderFlag, renderQueue } from './RenderFlags.ts';
+import { Size } from './Size.ts';
+import { Vec2 } from './Vec2.ts';
+
+/** Names of the events a node emits or dispatches. */
+export const NodeEvent = {
+  TOUCH_START: 'touchstart',
+  TOUCH_MOVE: 'touchmove',
+  TOUCH_END: 'touchend',
+  TOUCH_CANCEL: 'touchcancel',
+  MOUSE_WHEEL: 'mousewheel',
+  POSITION_CHANGED: 'position-changed',
+  SIZE_CHANGED: 'size-changed',
+  ANCHOR_CHANGED: 'anchor-changed',
+  SCALE_CHANGED: 'scale-changed',
+  ROTATION_CHANGED: 'rotation-changed',
+  CHILD_ADDED: 'child-added',
+  CHILD_REMOVED: 'child-removed',
+  CHILD_REORDER: 'child-reorder',
+  ACTIVE_IN_HIERARCHY_CHANGED: 'active-in-hierarchy-changed',
+} as const;
+
+const TOUCH_TYPES: ReadonlySet<string> = new Set([
+  NodeEvent.TOUCH_START,
+  NodeEvent.TOUCH_MOVE,
+  NodeEvent.TOUCH_END,
+  NodeEvent.TOUCH_CANCEL,
+  NodeEvent.MOUSE_WHEEL,
+]);
+
+/** Something a node can dispatch along its parent chain. */
+export interface BubblingEvent {
+  type: string;
+  target: Node | null;
+  currentTarget: Node | null;
+  readonly propagationStopped: boolean;
+}
+
+let worldVersionCounter = 0;
+let nodeIdCounter = 0;
+
+/**
+ * A scene-graph node. Y points up; a node's position is where its anchor
+ * point sits in its parent's space, whose origin is the parent's anchor.
+ * Children are drawn after their parent, in the order of `children`, which
+ * is kept sorted by `zIndex` (stable, so equal z keeps sibling order).
+ */
+export class Node extends EventTarget {
+  readonly id = ++nodeIdCounter;
+
+  private _name: string;
+  /** @internal */ _parent: Node | null = null;
+  /** @internal */ _children: Node[] = [];
+  /** @internal */ _components: Component[] = [];
+
+  private _active = true;
+  /** @internal */ _activeInHierarchy = false;
+  private _valid = true;
+
+  private _x = 0;
+  private _y = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  private _width = 0;
+  private _height = 0;
+  private _opacity = 255;
+  private _color = new Color(255, 255, 255, 255);
+  private _zIndex = 0;
+
+  private _localDirty = true;
+  private _localMat = new Affine();
+  private _worldMat = new Affine();
+  /** @internal */ _worldVersion = -1;
+  private _parentWorldVersion = -2;
+
+  /** @internal state owned by the render backend */
+  _renderData: unknown = null;
+  /** @internal what changed since the backend last looked (RenderFlag bits) */
+  _renderFlags: number = RenderFlag.ALL;
+  /** @internal count of touch-type listeners, so hit-testing can skip silent nodes */
+  _touchListeners = 0;
+
+  /** Free slot for game code that tags nodes (the engine never reads it). */
+  userData: Record<string, unknown> | null = null;
+
+  constructor(name = 'New Node') {
+    super();
+    this._name = name;
+  }
+
+  // ---- identity ---------------------------------------------------------
+
+  get name(): string {
+    return this._name;
+  }
+  set name(v: string) {
+    this._name = v;
+  }
+
+  /** False from the moment `destroy()` is called. */
+  get isValid(): boolean {
+    return this._valid;
+  }
+
+  // ---- hierarchy --------------------------------------------------------
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+  set parent(p: Node | null) {
+    this.setParent(p);
+  }
+
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  setParent(parent: Node | null): void {
+    if (this._parent === parent) return;
+    if (parent) parent.addChild(this);
+    else this.removeFromParent(false);
+  }
+
+  /** Adds `child` on top (or at `zIndex`); a child that has a parent moves here. */
+  addChild(child: Node, zIndex?: number, name?: string): void {
+    if (!child || child === this) return;
+    if (!child._valid) {
+      console.warn(`addChild: node ${child._name} is destroyed`);
+      return;
+    }
+    for (let p: Node | null = this; p; p = p._parent) {
+      if (p === child) throw new Error('addChild: a node cannot become its own descendant');
+    }
+    if (child._parent) child._parent._detachChild(child, false);
+    if (name !== undefined) child._name = name;
+    if (zIndex !== undefined) child._zIndex = zIndex;
+    child._parent = this;
+    child._parentWorldVersion = -2;
+    this._children.push(child);
+    this._sortChildren();
+    child._markDirty(RenderFlag.ALL);
+    this._markDirty(RenderFlag.CHILDREN);
+    this.emit(NodeEvent.CHILD_ADDED, child);
+    const shouldBeActive = this._activeInHierarchy && child._active;
+    if (shouldBeActive !== child._activeInHierarchy) director._setNodeActiveInHierarchy(child, shouldBeActive);
+  }
+
+  insertChild(child: Node, siblingIndex: number): void {
+    this.addChild(child);
+    child.setSiblingIndex(siblingIndex);
+  }
+
+  /** Detaches `child`; `cleanup` (default true) also stops its actions. */
+  removeChild(child: Node, cleanup = true): void {
+    if (child._parent !== this) return;
+    this._detachChild(child, cleanup);
+  }
+
+  removeFromParent(cleanup = true): void {
+    this._parent?._detachChild(this, cleanup);
+  }
+
+  removeAllChildren(cleanup = true): void {
+    for (const c of this._children.slice()) this._detachChild(c, cleanup);
+  }
+
+  destroyAllChildren(): void {
+    for (const c of this._children.slice()) c.destroy();
+  }
+
+  /** @internal */
+  _detachChild(child: Node, cleanup: boolean): void {
+    const i = this._children.indexOf(child);
+    if (i < 0) return;
+    if (child._activeInHierarchy) director._setNodeActiveInHierarchy(child, false);
+    this._children.splice(i, 1);
+    child._parent = null;
+    child._parentWorldVersion = -2;
+    if (cleanup) director._stopActionsOf(child);
+    child._markDirty(RenderFlag.ALL);
+    this._markDirty(RenderFlag.CHILDREN);
+    this.emit(NodeEvent.CHILD_REMOVED, child);
+  }
+
+  getChildByName(name: string): Node | null {
+    for (const c of this._children) if (c._name === name) return c;
+    return null;
+  }
+
+  /** Finds a descendant by a "/"-separated path of names, e.g. "view/nodLayer". */
+  getChildByPath(path: string): Node | null {
+    let node: Node | null = this;
+    for (const part of path.split('/')) {
+      if (!part) continue;
+      node = node.getChildByName(part);
+      if (!node) return null;
+    }
+    return node;
+  }
+
+  /** First descendant (depth first) with that name. */
+  findDescendant(name: string): Node | null {
+    for (const c of this._children) {
+      if (c._name === name) return c;
+      const d = c.findDescendant(name);
+      if (d) return d;
+    }
+    return null;
+  }
+
+  isChildOf(ancestor: Node): boolean {
+    for (let p = this._parent; p; p = p._parent) if (p === ancestor) return true;
+    return false;
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  /** Moves among siblings; a negative index counts from the end (-1 is the top). */
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const from = list.indexOf(this);
+    let to = index < 0 ? list.length + index : index;
+    to = Math.max(0, Math.min(list.length - 1, to));
+    if (from === to) return;
+    list.splice(from, 1);
+    list.splice(to, 0, this);
+    p._markDirty(RenderFlag.CHILDREN);
+    p.emit(NodeEvent.CHILD_REORDER, p);
+  }
+
+  get zIndex(): number {
+    return this._zIndex;
+  }
+  set zIndex(z: number) {
+    if (this._zIndex === z) return;
+    this._zIndex = z;
+    if (this._parent) {
+      this._parent._sortChildren();
+      this._parent._markDirty(RenderFlag.CHILDREN);
+    }
+  }
+
+  private _sortChildren(): void {
+    const list = this._children;
+    for (let i = 1; i < list.length; i++) {
+      if (list[i - 1]._zIndex > list[i]._zIndex) {
+        // Array.prototype.sort is stable, so siblings of equal z keep their order.
+        list.sort((a, b) => a._zIndex - b._zIndex);
+        return;
+      }
+    }
+  }
+
+  // ---- activity ---------------------------------------------------------
+
+  /** The node's own switch. */
+  get active(): boolean {
+    return this._active;
+  }
+  set active(v: boolean) {
+    v = !!v;
+    if (this._active === v) return;
+    if (v && !this._valid) return;
+    this._active = v;
+    const p = this._parent;
+    const should = v && !!p && p._activeInHierarchy;
+    if (should !== this._activeInHierarchy) director._setNodeActiveInHierarchy(this, should);
+  }
+
+  /** Active itself and in every ancestor, up to a running scene. */
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  // ---- transform --------------------------------------------------------
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (this._x === v) return;
+    this._x = v;
+    this._transformChanged(NodeEvent.POSITION_CHANGED);
+  }
+
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (this._y === v) return;
+    this._y = v;
+    this._transformChanged(NodeEvent.POSITION_CHANGED);
+  }
+
+  /** A copy; assign to move. */
+  get position(): Vec2 {
+    return new Vec2(this._x, this._y);
+  }
+  set position(p: { x: number; y: number }) {
+    this.setPosition(p.x, p.y);
+  }
+
+  getPosition(): Vec2 {
+    return new Vec2(this._x, this._y);
+  }
+
+  setPosition(x: number | { x: number; y: number }, y?: number): void {
+    let nx: number;
+    let ny: number;
+    if (typeof x === 'number') {
+      nx = x;
+      ny = y ?? this._y;
+    } else {
+      nx = x.x;
+      ny = x.y;
+    }
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
+    this._transformChanged(NodeEvent.POSITION_CHANGED);
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (this._scaleX === v) return;
+    this._scaleX = v;
+    this._transformChanged(NodeEvent.SCALE_CHANGED);
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (this._scaleY === v) return;
+    this._scaleY = v;
+    this._transformChanged(NodeEvent.SCALE_CHANGED);
+  }
+
+  /** The horizontal scale; setting it sets both. */
+  get scale(): number {
+    return this._scaleX;
+  }
+  set scale(v: number) {
+    this.setScale(v, v);
+  }
+
+  setScale(sx: number | { x: number; y: number }, sy?: number): void {
+    let nx: number;
+    let ny: number;
+    if (typeof sx === 'number') {
+      nx = sx;
+      ny = sy ?? sx;
+    } else {
+      nx = sx.x;
+      ny = sx.y;
+    }
+    if (nx === this._scaleX && ny === this._scaleY) return;
+    this._scaleX = nx;
+    this._scaleY = ny;
+    this._transformChanged(NodeEvent.SCALE_CHANGED);
+  }
+
+  /** Degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (this._angle === v) return;
+    this._angle = v;
+    this._transformChanged(NodeEvent.ROTATION_CHANGED);
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    this.setAnchorPoint(v, this._anchorY);
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    this.setAnchorPoint(this._anchorX, v);
+  }
+
+  getAnchorPoint(): Vec2 {
+    return new Vec2(this._anchorX, this._anchorY);
+  }
+
+  setAnchorPoint(ax: number | { x: number; y: number }, ay?: number): void {
+    let nx: number;
+    let ny: number;
+    if (typeof ax === 'number') {
+      nx = ax;
+      ny = ay ?? ax;
+    } else {
+      nx = ax.x;
+      ny = ax.y;
+    }
+    if (nx === this._anchorX && ny === this._anchorY) return;
+    this._anchorX = nx;
+    this._anchorY = ny;
+    this._markDirty(RenderFlag.SIZE);
+    if (this.hasEventListener(NodeEvent.ANCHOR_CHANGED)) this.emit(NodeEvent.ANCHOR_CHANGED);
+  }
+
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    this.setContentSize(v, this._height);
+  }
+
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    this.setContentSize(this._width, v);
+  }
+
+  getContentSize(): Size {
+    return new Size(this._width, this._height);
+  }
+
+  setContentSize(w: number | { width: number; height: number }, h?: number): void {
+    let nw: number;
+    let nh: number;
+    if (typeof w === 'number') {
+      nw = w;
+      nh = h ?? this._height;
+    } else {
+      nw = w.width;
+      nh = w.height;
+    }
+    if (nw === this._width && nh === this._height) return;
+    this._width = nw;
+    this._height = nh;
+    this._markDirty(RenderFlag.SIZE);
+    if (this.hasEventListener(NodeEvent.SIZE_CHANGED)) this.emit(NodeEvent.SIZE_CHANGED);
+  }
+
+  // ---- appearance -------------------------------------------------------
+
+  /** 0 to 255; multiplies down the tree. */
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    v = Math.max(0, Math.min(255, v));
+    if (this._opacity === v) return;
+    this._opacity = v;
+    this._markDirty(RenderFlag.OPACITY);
+  }
+
+  /** Tint; a copy, assign to change. */
+  get color(): Color {
+    return this._color.clone();
+  }
+  set color(c: Color) {
+    if (this._color.equals(c)) return;
+    this._color = c.clone();
+    this._markDirty(RenderFlag.COLOR);
+  }
+
+  // ---- spaces -----------------------------------------------------------
+
+  /** Local-to-world transform, recomputed lazily when this node or an ancestor moved. */
+  getWorldMatrix(): Affine {
+    const p = this._parent;
+    let parentMat: Affine | null = null;
+    let parentVersion = -1;
+    if (p) {
+      parentMat = p.getWorldMatrix();
+      parentVersion = p._worldVersion;
+    }
+    if (this._localDirty || parentVersion !== this._parentWorldVersion) {
+      if (this._localDirty) {
+        this._localMat.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+        this._localDirty = false;
+      }
+      if (parentMat) Affine.multiply(this._worldMat, parentMat, this._localMat);
+      else this._worldMat.copyFrom(this._localMat);
+      this._parentWorldVersion = parentVersion;
+      this._worldVersion = ++worldVersionCounter;
+    }
+    return this._worldMat;
+  }
+
+  /** A point relative to this node's anchor, in world space. */
+  convertToWorldSpaceAR(p: { x: number; y: number } = Vec2.ZERO): Vec2 {
+    const r = this.getWorldMatrix().apply(p.x, p.y);
+    return new Vec2(r.x, r.y);
+  }
+
+  /** A world point, relative to this node's anchor. */
+  convertToNodeSpaceAR(p: { x: number; y: number }): Vec2 {
+    const r = this.getWorldMatrix().invert().apply(p.x, p.y);
+    return new Vec2(r.x, r.y);
+  }
+
+  /** A point relative to this node's bottom-left corner, in world space. */
+  convertToWorldSpace(p: { x: number; y: number }): Vec2 {
+    return this.convertToWorldSpaceAR({ x: p.x - this._anchorX * this._width, y: p.y - this._anchorY * this._height });
+  }
+
+  /** A world point, relative to this node's bottom-left corner. */
+  convertToNodeSpace(p: { x: number; y: number }): Vec2 {
+    const r = this.convertToNodeSpaceAR(p);
+    return new Vec2(r.x + this._anchorX * this._width, r.y + this._anchorY * this._height);
+  }
+
+  getWorldPosition(): Vec2 {
+    return this.convertToWorldSpaceAR(Vec2.ZERO);
+  }
+
+  /** The content rectangle in the parent's space (axis-aligned around any rotation). */
+  getBoundingBox(): Rect {
+    this.getWorldMatrix();
+    return this._boundsUnder(this._localMat);
+  }
+
+  getBoundingBoxToWorld(): Rect {
+    return this._boundsUnder(this.getWorldMatrix());
+  }
+
+  private _boundsUnder(m: Affine): Rect {
+    const x0 = -this._anchorX * this._width;
+    const y0 = -this._anchorY * this._height;
+    const x1 = x0 + this._width;
+    const y1 = y0 + this._height;
+    const pts = [m.apply(x0, y0), m.apply(x1, y0), m.apply(x0, y1), m.apply(x1, y1)];
+    const xs = pts.map((q) => q.x);
+    const ys = pts.map((q) => q.y);
+    const minX = Math.min(...xs);
+    const minY = Math.min(...ys);
+    return new Rect(minX, minY, Math.max(...xs) - minX, Math.max(...ys) - minY);
+  }
+
+  /** True when the world point falls inside this node's content rectangle. */
+  hitTest(world: { x: number; y: number }): boolean {
+    const p = this.getWorldMatrix().invert().apply(world.x, world.y);
+    const x0 = -this._anchorX * this._width;
+    const y0 = -this._anchorY * this._height;
+    return p.x >= x0 && p.x <= x0 + this._width && p.y >= y0 && p.y <= y0 + this._height;
+  }
+
+  // ---- components -------------------------------------------------------
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  addComponent<T extends Component>(type: ComponentClass<T>): T;
+  addComponent(type: string): Component;
+  addComponent(type: ComponentClass | string): Component {
+    const cls = typeof type === 'string' ? getComponentClass(type) : type;
+    if (!cls) throw new Error(`addComponent: no component class named ${String(type)}`);
+    const comp = new (cls as unknown as new () => Component)();
+    return this._attachComponent(comp);
+  }
+
+  /** @internal attaches a built component; runs its lifecycle if the node is active */
+  _attachComponent<T extends Component>(comp: T): T {
+    comp.node = this;
+    this._components.push(comp);
+    this._markDirty(RenderFlag.CONTENT);
+    if (this._activeInHierarchy) director._activateComponent(comp);
+    return comp;
+  }
+
+  /** @internal */
+  _detachComponent(comp: Component): void {
+    const i = this._components.indexOf(comp);
+    if (i >= 0) this._components.splice(i, 1);
+    this._markDirty(RenderFlag.CONTENT);
+  }
+
+  getComponent<T extends Component>(type: ComponentClass<T>): T | null;
+  getComponent(type: string): Component | null;
+  getComponent(type: ComponentClass | string): Component | null {
+    for (const c of this._components) {
+      if (c._flags & CompFlag.DESTROYED) continue;
+      if (matches(c, type)) return c;
+    }
+    return null;
+  }
+
+  getComponents<T extends Component>(type: ComponentClass<T>): T[];
+  getComponents(type: string): Component[];
+  getComponents(type: ComponentClass | string): Component[] {
+    return this._components.filter((c) => !(c._flags & CompFlag.DESTROYED) && matches(c, type));
+  }
+
+  /** This node first, then descendants depth first. */
+  getComponentInChildren<T extends Component>(type: ComponentClass<T>): T | null;
+  getComponentInChildren(type: string): Component | null;
+  getComponentInChildren(type: ComponentClass | string): Component | null {
+    const own = this.getComponent(type as string);
+    if (own) return own;
+    for (const c of this._children) {
+      const found = c.getComponentInChildren(type as string);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  getComponentsInChildren<T extends Component>(type: ComponentClass<T>): T[];
+  getComponentsInChildren(type: string): Component[];
+  getComponentsInChildren(type: ComponentClass | string): Component[] {
+    const out: Component[] = [];
+    const walk = (n: Node) => {
+      for (const c of n._components) if (!(c._flags & CompFlag.DESTROYED) && matches(c, type)) out.push(c);
+      for (const ch of n._children) walk(ch);
+    };
+    walk(this);
+    return out;
+  }
+
+  removeComponent(comp: Component | ComponentClass | string): void {
+    const c = comp instanceof Component ? comp : this.getComponent(comp as string);
+    c?.destroy();
+  }
+
+  // ---- actions (delegated to the tween system through the director) ------
+
+  stopAllActions(): void {
+    director._stopActionsOf(this);
+  }
+
+  // ---- events -----------------------------------------------------------
+
+  /** Delivers to this node, then to each ancestor, until one stops it. */
+  dispatchEvent(event: BubblingEvent): void {
+    event.target = this;
+    for (let n: Node | null = this; n; n = n._parent) {
+      event.currentTarget = n;
+      n.emit(event.type, event);
+      if (event.propagationStopped) break;
+    }
+  }
+
+  override on<T extends (...args: any[]) => void>(type: string, fn: T, target?: unknown): T {
+    const had = this.hasEventListener(type);
+    const r = super.on(type, fn, target);
+    if (!had && TOUCH_TYPES.has(type)) this._touchListeners++;
+    return r;
+  }
+
+  override once<T extends (...args: any[]) => void>(type: string, fn: T, target?: unknown): T {
+    const had = this.hasEventListener(type);
+    const r = super.once(type, fn, target);
+    if (!had && TOUCH_TYPES.has(type)) this._touchListeners++;
+    return r;
+  }
+
+  override off(type: string, fn?: (...args: any[]) => void, target?: unknown): void {
+    const had = this.hasEventListener(type);
+    super.off(type, fn, target);
+    if (had && !this.hasEventListener(type) && TOUCH_TYPES.has(type)) this._touchListeners--;
+  }
+
+  override targetOff(target: unknown): void {
+    const before = [...TOUCH_TYPES].filter((t) => this.hasEventListener(t)).length;
+    super.targetOff(target);
+    const after = [...TOUCH_TYPES].filter((t) => this.hasEventListener(t)).length;
+    this._touchListeners -= before - after;
+  }
+
+  override emit(type: string, ...args: unknown[]): void {
+    super.emit(type, ...args);
+    if (this._touchListeners > 0 && TOUCH_TYPES.has(type)) {
+      // once-listeners may have dropped the last listener of this type
+      let n = 0;
+      for (const t of TOUCH_TYPES) if (this.hasEventListener(t)) n++;
+      this._touchListeners = n;
+    }
+  }
+
+  // ---- destruction ------------------------------------------------------
+
+  /**
+   * Marks the node invalid at once and takes it out of the running tree;
+   * it leaves its parent, and its components get `onDestroy`, at the end
+   * of the frame. False if it was already destroyed.
+   */
+  destroy(): boolean {
+    if (!this._valid) return false;
+    this._valid = false;
+    if (this._activeInHierarchy) director._setNodeActiveInHierarchy(this, false);
+    this._active = false;
+    director._queueDestroy(this);
+    return true;
+  }
+
+  /** @internal end-of-frame removal of the node and its subtree */
+  _destroyNow(): void {
+    if (this._parent) this._parent._detachChild(this, true);
+    this._destroySubtree();
+  }
+
+  private _destroySubtree(): void {
+    this._valid = false;
+    for (const c of this._children.slice()) {
+      c._parent = null;
+      c._destroySubtree();
+    }
+    this._children.length = 0;
+    for (const comp of this._components.slice()) comp._destroyNow();
+    director._stopActionsOf(this);
+    this.removeAllListeners();
+    this._touchListeners = 0;
+    renderQueue.dirty.delete(this);
+  }
+
+  // ---- internals --------------------------------------------------------
+
+  /** @internal */
+  _setActiveInHierarchyFlag(v: boolean): void {
+    this._activeInHierarchy = v;
+    this._markDirty(RenderFlag.ACTIVE);
+  }
+
+  /** @internal */
+  _markDirty(flags: number): void {
+    this._renderFlags |= flags;
+    renderQueue.mark(this);
+  }
+
+  private _transformChanged(event: string): void {
+    this._localDirty = true;
+    this._markDirty(RenderFlag.TRANSFORM);
+    if (this.hasEventListener(event)) this.emit(event);
+  }
+}
+
+function matches(c: Component, type: ComponentClass | string): boolean {
+  if (typeof type === 'string') return componentIsA(c, type);
+  return c instanceof (type as unknown as abstract new () => Component);
+}

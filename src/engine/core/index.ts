@@ -1,0 +1,15 @@
+export { Affine } from './Affine.ts';
+export { Color, color } from './Color.ts';
+export { Component, registerComponent, getComponentClass, componentIsA, type ComponentClass } from './Component.ts';
+export { Director, DirectorEvent, director } from './Director.ts';
+export { EventTarget, type Listener } from './EventTarget.ts';
+export { Node, NodeEvent, type BubblingEvent } from './Node.ts';
+export { Rect } from './Rect.ts';
+export { RenderFlag, renderQueue } from './RenderFlags.ts';
+export { Scene } from './Scene.ts';
+export { Scheduler, REPEAT_FOREVER } from './Scheduler.ts';
+export { Size, size } from './Size.ts';
+export { Touch, EventTouch, EventMouseWheel } from './Touch.ts';
+export { TouchInput, touchInput, type TouchClip } from './TouchInput.ts';
+export { Vec2, v2 } from './Vec2.ts';
+export { wallClock, type TimeSource } from './clock.ts';
