@@ -159,6 +159,7 @@ export class Director extends EventTarget {
       const collect = (n: Node) => {
         if (n._activeInHierarchy) return;
         n._setActiveInHierarchyFlag(true);
+        tweenSystem.resumeTarget(n);
         nodes.push(n);
         for (const c of n._children) if (c.active && c.isValid) collect(c);
       };
@@ -182,6 +183,8 @@ export class Director extends EventTarget {
       const walk = (n: Node) => {
         if (!n._activeInHierarchy) return;
         n._setActiveInHierarchyFlag(false);
+        // Actions of a node out of the running tree wait, as its timers do.
+        tweenSystem.pauseTarget(n);
         for (const comp of n._components.slice()) {
           if (comp._flags & CompFlag.ENABLED_CALLED) this._disableComponent(comp);
         }

@@ -7,6 +7,9 @@ import { Rect } from './Rect.ts';
 import { RenderFlag, renderQueue } from './RenderFlags.ts';
 import { Size } from './Size.ts';
 import { Vec2 } from './Vec2.ts';
+import type { Action } from '../tween/Action.ts';
+import type { ActionHandle } from '../tween/ActionHandle.ts';
+import { runAction, stopAction, tweenSystem } from '../tween/TweenSystem.ts';
 
 /** Names of the events a node emits or dispatches. */
 export const NodeEvent = {
@@ -642,6 +645,19 @@ export class Node extends EventTarget {
   }
 
   // ---- actions (delegated to the tween system through the director) ------
+
+  /** Runs an action (moveTo, sequence …) on this node; it pauses while the node is inactive. */
+  runAction(action: Action): ActionHandle {
+    return runAction(this, action);
+  }
+
+  stopAction(handle: ActionHandle | Action | null | undefined): void {
+    stopAction(handle);
+  }
+
+  getNumberOfRunningActions(): number {
+    return tweenSystem.countByTarget(this);
+  }
 
   stopAllActions(): void {
     director._stopActionsOf(this);

@@ -2,16 +2,19 @@
  * The host's HTTP request object, shaped like XMLHttpRequest (which the
  * browser implementation is). Callbacks arrive on the engine's thread.
  */
+// Loose enough that the browser's XMLHttpRequest fits as it is.
+export type HttpCallback = (this: any, ev: any) => any;
+
 export interface HttpRequest {
   readonly readyState: number;
   readonly status: number;
   readonly responseText: string;
   /** Milliseconds; 0 means the host's own default (none). */
   timeout: number;
-  onreadystatechange: (() => void) | null;
-  ontimeout: (() => void) | null;
-  onerror: (() => void) | null;
-  onabort: (() => void) | null;
+  onreadystatechange: HttpCallback | null;
+  ontimeout: HttpCallback | null;
+  onerror: HttpCallback | null;
+  onabort: HttpCallback | null;
   open(method: string, url: string, async?: boolean): void;
   setRequestHeader(name: string, value: string): void;
   send(body?: string | null): void;

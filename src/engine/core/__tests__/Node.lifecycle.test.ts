@@ -200,3 +200,24 @@ describe('components by name', () => {
     expect(() => registerComponent(Nameless as any)).toThrow(/className/);
   });
 });
+
+describe('actions follow the node', () => {
+  it('pause while the node is out of the running tree and stop when it is destroyed', async () => {
+    const { tween } = await import('../../tween/Tween.ts');
+    const n = new Node('n');
+    engine.scene.addChild(n);
+    tween(n).to(1, { x: 100 }).start();
+    engine.runFor(500, 20);
+    expect(n.x).toBeCloseTo(50);
+    n.active = false;
+    engine.runFor(2000, 20);
+    expect(n.x).toBeCloseTo(50);
+    n.active = true;
+    engine.runFor(250, 20);
+    expect(n.x).toBeCloseTo(75);
+    n.destroy();
+    engine.runFor(500, 20);
+    expect(n.x).toBeCloseTo(75, 0);
+    expect(n.getNumberOfRunningActions()).toBe(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { director } from '../../core/Director.ts';
-import type { HttpRequest } from '../http.ts';
+import type { HttpCallback, HttpRequest } from '../http.ts';
 
 /**
  * An XMLHttpRequest look-alike over Node's fetch, for headless runs against
@@ -11,10 +11,10 @@ export class NodeHttpRequest implements HttpRequest {
   status = 0;
   responseText = '';
   timeout = 0;
-  onreadystatechange: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
+  onreadystatechange: HttpCallback | null = null;
+  ontimeout: HttpCallback | null = null;
+  onerror: HttpCallback | null = null;
+  onabort: HttpCallback | null = null;
 
   /** Every header sent, for tests that look at the wire. */
   readonly requestHeaders: Array<[string, string]> = [];
@@ -43,7 +43,7 @@ export class NodeHttpRequest implements HttpRequest {
     if (this.timeout > 0) {
       timer = setTimeout(() => {
         controller.abort();
-        this._finish(() => this.ontimeout?.());
+        this._finish(() => this.ontimeout?.(null));
       }, this.timeout);
     }
     const headers = new Headers();
@@ -61,7 +61,7 @@ export class NodeHttpRequest implements HttpRequest {
           this.status = res.status;
           this.responseText = text;
           this.readyState = 4;
-          this.onreadystatechange?.();
+          this.onreadystatechange?.(null);
         });
       })
       .catch(() => {
@@ -70,7 +70,7 @@ export class NodeHttpRequest implements HttpRequest {
         this._finish(() => {
           this.readyState = 4;
           this.status = 0;
-          this.onerror?.();
+          this.onerror?.(null);
         });
       });
   }

@@ -1,0 +1,45 @@
+import { isDeadTarget, type Action, type RunContext } from './Action.ts';
+
+interface HandleOwner {
+  stop(handle: ActionHandle): void;
+}
+
+/** One run of an action on a target, as `runAction` returns it. */
+export class ActionHandle implements RunContext {
+  /** @internal */ _stopped = false;
+  /** @internal */ _begun = false;
+  private _finished = false;
+
+  /** @internal */
+  constructor(
+    private readonly _owner: HandleOwner,
+    readonly target: object,
+    /** The running copy. */
+    readonly action: Action,
+    /** What the run was started from (the action template or the tween), for `stopAction`. */
+    readonly source: unknown,
+  ) {}
+
+  /** True while the action may still take steps. */
+  get running(): boolean {
+    return !this._stopped;
+  }
+
+  /** True once the action ran to its end (not when it was stopped first). */
+  get finished(): boolean {
+    return this._finished;
+  }
+
+  stop(): void {
+    if (!this._stopped) this._owner.stop(this);
+  }
+
+  alive(): boolean {
+    return !this._stopped && !isDeadTarget(this.target);
+  }
+
+  /** @internal */
+  _markFinished(): void {
+    this._finished = true;
+  }
+}
