@@ -1,0 +1,114 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type BetterSqlite3 from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { systemClock, type Clock } from './clock.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase } from './db/openDatabase.ts';
+import { ERR } from './errors.ts';
+import { API_PREFIX, envelope, registerApi, type ApiDeps } from './http/api.ts';
+import { Game } from './rules/Game.ts';
+import { SeededRandom, type Random } from './rules/Random.ts';
+import { agreementPage } from './agreements.ts';
+import { userEndpoints } from './routes/user.ts';
+import { configEndpoints } from './routes/config.ts';
+import { gameFieldEndpoints } from './routes/gameField.ts';
+import { taskEndpoints } from './routes/task.ts';
+import { videoEndpoints } from './routes/video.ts';
+
+export interface BuildOptions {
+  clock?: Clock;
+  rng?: Random;
+  /** An open database; otherwise config.dbFile is opened (and closed with the app). */
+  db?: BetterSqlite3.Database;
+  /** How often the settlement and review step runs; 0 turns the timer off (tests step it by hand). */
+  housekeepingMs?: number;
+  logger?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  game: Game;
+  db: BetterSqlite3.Database;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>稻香湾</title></head>
+<body style="font-family:sans-serif;text-align:center;padding-top:80px;color:#403e3e">
+<h1>稻香湾</h1><p>游戏客户端尚未构建。请运行 <code>npm start</code>（先构建客户端再启动服务器）。</p>
+<p>接口地址：${API_PREFIX}</p></body></html>`;
+
+/** The whole server, ready for inject() or listen(). */
+export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): Promise<BuiltApp> {
+  const clock = opts.clock ?? systemClock;
+  const ownDb = !opts.db;
+  const db = opts.db ?? openDatabase(config.dbFile);
+  const game = new Game({
+    db,
+    clock,
+    rng: opts.rng ?? new SeededRandom(randomInt(0, 2 ** 31)),
+    timeZone: config.timeZone,
+    opts: {
+      isAd: config.isAd === 1,
+      isEarning: config.isEarning === 1,
+      withdrawReviewSeconds: config.withdrawReviewMinutes * 60,
+      tokenTtlSeconds: config.tokenTtlHours * 3600,
+    },
+  });
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
+
+  // Bodies stay raw bytes: the signature covers them exactly as received, and JSON is read only after it checks out.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      const e = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? ERR.TOO_LARGE : (err.statusCode ?? 500) < 500 ? ERR.BAD_JSON : ERR.INTERNAL;
+      return reply.code(200).send(envelope(e.code, e.msg));
+    }
+    return reply.code(err.statusCode ?? 500).type('text/plain; charset=utf-8').send(err.statusCode && err.statusCode < 500 ? '请求无效' : '服务器错误');
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) return reply.code(200).send(envelope(ERR.NOT_FOUND.code, ERR.NOT_FOUND.msg));
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>');
+  });
+
+  const deps: ApiDeps = { config, game, clock };
+  registerApi(app, deps, [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps)]);
+
+  app.get<{ Params: Record<string, string> }>('/daily/app/aggreement/:appId/:channelId/:version/:page', (req, reply) => {
+    const { appId = '', channelId = '', version = '', page = '' } = req.params;
+    const appCfg = config.apps.find((a) => a.appId === appId);
+    const ok = appCfg?.channels.some((c) => c.channelId === channelId) && /^\d{1,3}(\.\d{1,3}){0,3}$/.test(version) && /^[1-5]$/.test(page);
+    if (!ok) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>');
+    return reply.type('text/html; charset=utf-8').send(agreementPage(Number(page), appCfg!.name));
+  });
+
+  if (existsSync(join(config.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
+  }
+
+  const every = opts.housekeepingMs ?? 60_000;
+  let timer: NodeJS.Timeout | undefined;
+  if (every > 0) {
+    timer = setInterval(() => {
+      try {
+        game.housekeeping();
+      } catch (e) {
+        console.error('定时结算出错:', e);
+      }
+    }, every);
+    timer.unref();
+  }
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    if (ownDb) db.close();
+  });
+  return { app, game, db };
+}

@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** One distribution channel of an app, with the key its requests are signed with. */
+export interface ChannelConfig {
+  channelId: string;
+  /** 32 lowercase hex digits; never logged. */
+  key: string;
+  /** Latest client version offered on this channel. */
+  version: string;
+}
+
+export interface AppConfig {
+  appId: string;
+  name: string;
+  channels: ChannelConfig[];
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** IANA zone of the daily reset (rankings, sign-in, daily counters). */
+  timeZone: string;
+  tokenTtlHours: number;
+  clockSkewSeconds: number;
+  maintenance: boolean;
+  isEarning: 0 | 1;
+  isAd: 0 | 1;
+  /** Minutes after which the simulated review marks a withdrawal done. */
+  withdrawReviewMinutes: number;
+  latestVersion: { version: string; forceUpdate: 0 | 1; remark: string; downloadUrl: string };
+  promotion: {
+    title: string;
+    subTitle: string;
+    taskIcon: string;
+    options: { title: string; subTitle: string; taskIcon: string; appId: string; code?: string; appTag?: string }[];
+  };
+  apps: AppConfig[];
+  /** Folder of the built client; served at "/" when it exists. */
+  clientDir: string;
+}
+
+export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_CONFIG_FILE = resolve(ROOT_DIR, 'config/server.json');
+
+const HEX32 = /^[0-9a-f]{32}$/;
+const DIGITS = /^\d{1,20}$/;
+
+function fail(what: string): never {
+  throw new Error(`配置错误: ${what}`);
+}
+
+function int(v: unknown, what: string, min: number, max: number): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) fail(`${what} 应为 ${min}..${max} 的整数`);
+  return n;
+}
+
+function flag(v: unknown, what: string): 0 | 1 {
+  if (v === true || v === 1) return 1;
+  if (v === false || v === 0) return 0;
+  return fail(`${what} 应为 0 或 1`);
+}
+
+/**
+ * Checks a raw configuration object and fills defaults. Throws with a Chinese
+ * message naming the faulty field; keys are never echoed.
+ */
+export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv = {}): ServerConfig {
+  const lv = (raw.latestVersion ?? {}) as Record<string, unknown>;
+  const promo = (raw.promotion ?? {}) as Record<string, unknown>;
+  const timeZone = String(raw.timeZone ?? 'Asia/Shanghai');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    fail(`timeZone 无效: ${timeZone}`);
+  }
+  if (!Array.isArray(raw.apps) || raw.apps.length === 0) fail('apps 不能为空');
+  const seen = new Set<string>();
+  const apps: AppConfig[] = (raw.apps as Record<string, unknown>[]).map((a, i) => {
+    const appId = String(a.appId ?? '');
+    if (!DIGITS.test(appId)) fail(`apps[${i}].appId 应为十进制数字`);
+    if (!Array.isArray(a.channels) || a.channels.length === 0) fail(`apps[${i}].channels 不能为空`);
+    const channels = (a.channels as Record<string, unknown>[]).map((c, j) => {
+      const channelId = String(c.channelId ?? '');
+      const key = String(c.key ?? '');
+      if (!DIGITS.test(channelId)) fail(`apps[${i}].channels[${j}].channelId 应为十进制数字`);
+      if (!HEX32.test(key)) fail(`apps[${i}].channels[${j}].key 应为32位小写十六进制`);
+      const pair = `${appId}/${channelId}`;
+      if (seen.has(pair)) fail(`重复的应用渠道 ${pair}`);
+      seen.add(pair);
+      return { channelId, key, version: String(c.version ?? lv.version ?? '1.0.0') };
+    });
+    return { appId, name: String(a.name ?? appId), channels };
+  });
+  const port = env.PORT !== undefined ? int(env.PORT, 'PORT', 0, 65535) : int(raw.port ?? 8080, 'port', 0, 65535);
+  const dbFile = env.DB_FILE || String(raw.dbFile ?? 'data/daoxiangwan.db');
+  return {
+    host: env.HOST || String(raw.host ?? '127.0.0.1'),
+    port,
+    dbFile: dbFile === ':memory:' ? dbFile : resolve(ROOT_DIR, dbFile),
+    timeZone,
+    tokenTtlHours: int(raw.tokenTtlHours ?? 720, 'tokenTtlHours', 1, 24 * 365),
+    clockSkewSeconds: int(raw.clockSkewSeconds ?? 300, 'clockSkewSeconds', 1, 3600),
+    maintenance: flag(raw.maintenance ?? false, 'maintenance') === 1,
+    isEarning: flag(raw.isEarning ?? 1, 'isEarning'),
+    isAd: flag(raw.isAd ?? 1, 'isAd'),
+    withdrawReviewMinutes: int(raw.withdrawReviewMinutes ?? 10, 'withdrawReviewMinutes', 0, 60 * 24 * 30),
+    latestVersion: {
+      version: String(lv.version ?? '1.0.0'),
+      forceUpdate: flag(lv.forceUpdate ?? 0, 'latestVersion.forceUpdate'),
+      remark: String(lv.remark ?? ''),
+      downloadUrl: String(lv.downloadUrl ?? ''),
+    },
+    promotion: {
+      title: String(promo.title ?? ''),
+      subTitle: String(promo.subTitle ?? ''),
+      taskIcon: String(promo.taskIcon ?? ''),
+      options: Array.isArray(promo.options) ? (promo.options as ServerConfig['promotion']['options']) : [],
+    },
+    apps,
+    clientDir: resolve(ROOT_DIR, String(raw.clientDir ?? 'dist')),
+  };
+}
+
+/** Reads the configuration file; PORT, HOST and DB_FILE in the environment override it. */
+export function loadConfig(file = DEFAULT_CONFIG_FILE, env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  return parseConfig(raw, env);
+}
+
+/** The signing key of an app and channel, or undefined when the pair is unknown. */
+export function findChannel(config: ServerConfig, appId: string, channelId: string): ChannelConfig | undefined {
+  return config.apps.find((a) => a.appId === appId)?.channels.find((c) => c.channelId === channelId);
+}

@@ -1,0 +1,411 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+export type Currency = 'bean' | 'ingot';
+
+export interface UserRow {
+  id: number;
+  publicId: string;
+  appId: string;
+  channelId: string;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  weixinOpenid: string | null;
+  deviceId: string;
+  versionNo: string;
+  bean: number;
+  ingot: number;
+  guide: string;
+  isBot: number;
+  deleted: number;
+  innAt: number;
+  starDone: number;
+  createdAt: number;
+  updatedAt: number;
+  lastLoginAt: number;
+  lastLoginIp: string;
+}
+
+export interface PlaceRow {
+  area: string;
+  sort: number;
+  status: number;
+  product: number;
+  startedAt: number;
+  baseSeconds: number;
+  speedBean: number;
+  number: number;
+  sick: number;
+  bonusIngot: number;
+}
+
+export interface OrderLine {
+  productSort: number;
+  number: number;
+  qty: number;
+}
+
+export interface OrderRow {
+  sort: number;
+  lines: OrderLine[];
+  bean: number;
+  ingot: number;
+  createdAt: number;
+}
+
+export interface VisitorRow {
+  figure: number;
+  giftAt: number;
+  bean: number;
+  ingot: number;
+}
+
+export interface TaskRow {
+  count: number;
+  claimed: number;
+  day: number;
+}
+
+export interface LedgerRow {
+  id: number;
+  currency: Currency;
+  delta: number;
+  balance: number;
+  kind: string;
+  title: string;
+  createdAt: number;
+}
+
+export interface BoardRow {
+  userId: number;
+  publicId: string;
+  nickname: string;
+  avatar: string;
+  amount: number;
+  isBot: number;
+}
+
+export interface RankRewardRow {
+  id: number;
+  userId: number;
+  type: number;
+  day: number;
+  rank: number;
+  num: number;
+  rate: number;
+  amount: number;
+  isAd: number;
+  status: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface WithdrawalRow {
+  id: number;
+  userId: number;
+  orderNo: string;
+  optionId: number;
+  fen: number;
+  ingot: number;
+  status: number;
+  reason: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+const USER_COLS = `id, public_id AS publicId, app_id AS appId, channel_id AS channelId, nickname, avatar, gender,
+  weixin_openid AS weixinOpenid, device_id AS deviceId, version_no AS versionNo, bean, ingot, guide, is_bot AS isBot,
+  deleted, inn_at AS innAt, star_done AS starDone, created_at AS createdAt, updated_at AS updatedAt,
+  last_login_at AS lastLoginAt, last_login_ip AS lastLoginIp`;
+const PLACE_COLS = `area, sort, status, product, started_at AS startedAt, base_seconds AS baseSeconds, speed_bean AS speedBean,
+  number, sick, bonus_ingot AS bonusIngot`;
+const REWARD_COLS = `id, user_id AS userId, type, day, rank, num, rate, amount, is_ad AS isAd, status, created_at AS createdAt, updated_at AS updatedAt`;
+const WITHDRAW_COLS = `id, user_id AS userId, order_no AS orderNo, option_id AS optionId, fen, ingot, status, reason, created_at AS createdAt, updated_at AS updatedAt`;
+
+/**
+ * All SQL of the game, behind typed methods. Every value goes in as a bound
+ * parameter; column names never come from outside.
+ */
+export class Repo {
+  readonly db: BetterSqlite3.Database;
+  private readonly _cache = new Map<string, BetterSqlite3.Statement>();
+  private readonly _tx: (fn: () => unknown) => unknown;
+
+  constructor(db: BetterSqlite3.Database) {
+    this.db = db;
+    this._tx = db.transaction((fn: () => unknown) => fn());
+  }
+
+  private _st(sql: string): BetterSqlite3.Statement {
+    let st = this._cache.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this._cache.set(sql, st);
+    }
+    return st;
+  }
+
+  /** Runs fn in a transaction (a savepoint when already inside one). */
+  tx<T>(fn: () => T): T {
+    return this._tx(fn) as T;
+  }
+
+  // users
+  insertUser(u: { publicId: string; appId: string; channelId: string; nickname: string; avatar: string; gender: number; deviceId: string; versionNo: string; isBot: number; now: number; ip: string }): number {
+    const r = this._st(`INSERT INTO users (public_id, app_id, channel_id, nickname, avatar, gender, device_id, version_no, is_bot, inn_at, created_at, updated_at, last_login_at, last_login_ip)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(u.publicId, u.appId, u.channelId, u.nickname, u.avatar, u.gender, u.deviceId, u.versionNo, u.isBot, u.now, u.now, u.now, u.now, u.ip);
+    return Number(r.lastInsertRowid);
+  }
+  getUser(id: number): UserRow | undefined {
+    return this._st(`SELECT ${USER_COLS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  }
+  publicIdTaken(publicId: string): boolean {
+    return this._st(`SELECT 1 FROM users WHERE public_id = ?`).get(publicId) !== undefined;
+  }
+  userByOpenid(openid: string): UserRow | undefined {
+    return this._st(`SELECT ${USER_COLS} FROM users WHERE weixin_openid = ?`).get(openid) as UserRow | undefined;
+  }
+  touchLogin(id: number, now: number, ip: string, versionNo: string, deviceId: string): void {
+    this._st(`UPDATE users SET last_login_at = ?, last_login_ip = ?, version_no = ?, device_id = CASE WHEN ? = '' THEN device_id ELSE ? END, updated_at = ? WHERE id = ?`).run(now, ip, versionNo, deviceId, deviceId, now, id);
+  }
+  setProfile(id: number, nickname: string, avatar: string, gender: number, now: number): void {
+    this._st(`UPDATE users SET nickname = ?, avatar = ?, gender = ?, updated_at = ? WHERE id = ?`).run(nickname, avatar, gender, now, id);
+  }
+  setOpenid(id: number, openid: string | null, now: number): void {
+    this._st(`UPDATE users SET weixin_openid = ?, updated_at = ? WHERE id = ?`).run(openid, now, id);
+  }
+  setGuide(id: number, guide: string, now: number): void {
+    this._st(`UPDATE users SET guide = ?, updated_at = ? WHERE id = ?`).run(guide, now, id);
+  }
+  setInnAt(id: number, innAt: number): void {
+    this._st(`UPDATE users SET inn_at = ? WHERE id = ?`).run(innAt, id);
+  }
+  setStarDone(id: number): void {
+    this._st(`UPDATE users SET star_done = 1 WHERE id = ?`).run(id);
+  }
+  markDeleted(id: number, now: number): void {
+    this._st(`UPDATE users SET deleted = 1, weixin_openid = NULL, updated_at = ? WHERE id = ?`).run(now, id);
+  }
+  /** Adds delta to a balance unless that would take it below zero; gives the new balance or undefined. */
+  addBalance(id: number, currency: Currency, delta: number): number | undefined {
+    const sql =
+      currency === 'bean'
+        ? `UPDATE users SET bean = bean + ? WHERE id = ? AND bean + ? >= 0 RETURNING bean AS b`
+        : `UPDATE users SET ingot = ingot + ? WHERE id = ? AND ingot + ? >= 0 RETURNING ingot AS b`;
+    const row = this._st(sql).get(delta, id, delta) as { b: number } | undefined;
+    return row?.b;
+  }
+  botIds(): number[] {
+    return (this._st(`SELECT id FROM users WHERE is_bot = 1 ORDER BY id`).all() as { id: number }[]).map((r) => r.id);
+  }
+
+  // identities
+  findIdentity(kind: string, appId: string, externalId: string): number | undefined {
+    const r = this._st(`SELECT user_id AS u FROM identities WHERE kind = ? AND app_id = ? AND external_id = ?`).get(kind, appId, externalId) as { u: number } | undefined;
+    return r?.u;
+  }
+  insertIdentity(kind: string, appId: string, externalId: string, userId: number): void {
+    this._st(`INSERT INTO identities (kind, app_id, external_id, user_id) VALUES (?, ?, ?, ?)`).run(kind, appId, externalId, userId);
+  }
+  deleteIdentities(userId: number): void {
+    this._st(`DELETE FROM identities WHERE user_id = ?`).run(userId);
+  }
+
+  // sessions
+  insertSession(hash: string, userId: number, appId: string, channelId: string, now: number, expiresAt: number): void {
+    this._st(`INSERT INTO sessions (token_hash, user_id, app_id, channel_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`).run(hash, userId, appId, channelId, now, expiresAt);
+  }
+  findSession(hash: string): { userId: number; appId: string; channelId: string; expiresAt: number } | undefined {
+    return this._st(`SELECT user_id AS userId, app_id AS appId, channel_id AS channelId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?`).get(hash) as
+      | { userId: number; appId: string; channelId: string; expiresAt: number }
+      | undefined;
+  }
+  deleteSession(hash: string): void {
+    this._st(`DELETE FROM sessions WHERE token_hash = ?`).run(hash);
+  }
+  deleteSessionsOf(userId: number): void {
+    this._st(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
+  }
+  purgeSessions(now: number): void {
+    this._st(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
+  }
+
+  // places
+  places(userId: number, area: string): PlaceRow[] {
+    return this._st(`SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? ORDER BY sort`).all(userId, area) as PlaceRow[];
+  }
+  place(userId: number, area: string, sort: number): PlaceRow | undefined {
+    return this._st(`SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? AND sort = ?`).get(userId, area, sort) as PlaceRow | undefined;
+  }
+  putPlace(userId: number, p: PlaceRow): void {
+    this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+      ON CONFLICT (user_id, area, sort) DO UPDATE SET status = excluded.status, product = excluded.product, started_at = excluded.started_at,
+        base_seconds = excluded.base_seconds, speed_bean = excluded.speed_bean, number = excluded.number, sick = excluded.sick, bonus_ingot = excluded.bonus_ingot`).run(
+      userId, p.area, p.sort, p.status, p.product, p.startedAt, p.baseSeconds, p.speedBean, p.number, p.sick, p.bonusIngot,
+    );
+  }
+
+  // products and inventory
+  unlockedProducts(userId: number): Set<number> {
+    return new Set((this._st(`SELECT product FROM unlocked_products WHERE user_id = ?`).all(userId) as { product: number }[]).map((r) => r.product));
+  }
+  unlockProduct(userId: number, product: number): void {
+    this._st(`INSERT OR IGNORE INTO unlocked_products (user_id, product) VALUES (?, ?)`).run(userId, product);
+  }
+  inventory(userId: number): { product: number; qty: number }[] {
+    return this._st(`SELECT product, qty FROM inventory WHERE user_id = ? AND qty > 0 ORDER BY product`).all(userId) as { product: number; qty: number }[];
+  }
+  qty(userId: number, product: number): number {
+    const r = this._st(`SELECT qty FROM inventory WHERE user_id = ? AND product = ?`).get(userId, product) as { qty: number } | undefined;
+    return r?.qty ?? 0;
+  }
+  setQty(userId: number, product: number, qty: number): void {
+    this._st(`INSERT INTO inventory (user_id, product, qty) VALUES (?, ?, ?) ON CONFLICT (user_id, product) DO UPDATE SET qty = excluded.qty`).run(userId, product, qty);
+  }
+
+  // facilities
+  levels(userId: number): Map<string, number> {
+    return new Map((this._st(`SELECT code, level FROM facilities WHERE user_id = ?`).all(userId) as { code: string; level: number }[]).map((r) => [r.code, r.level]));
+  }
+  setLevel(userId: number, code: string, level: number): void {
+    this._st(`INSERT INTO facilities (user_id, code, level) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO UPDATE SET level = excluded.level`).run(userId, code, level);
+  }
+
+  // orders
+  order(userId: number): OrderRow | undefined {
+    const r = this._st(`SELECT sort, lines, bean, ingot, created_at AS createdAt FROM orders WHERE user_id = ?`).get(userId) as
+      | (Omit<OrderRow, 'lines'> & { lines: string })
+      | undefined;
+    return r && { ...r, lines: JSON.parse(r.lines) as OrderLine[] };
+  }
+  putOrder(userId: number, o: OrderRow): void {
+    this._st(`INSERT INTO orders (user_id, sort, lines, bean, ingot, created_at) VALUES (?, ?, ?, ?, ?, ?)
+      ON CONFLICT (user_id) DO UPDATE SET sort = excluded.sort, lines = excluded.lines, bean = excluded.bean, ingot = excluded.ingot, created_at = excluded.created_at`).run(
+      userId, o.sort, JSON.stringify(o.lines), o.bean, o.ingot, o.createdAt,
+    );
+  }
+
+  // visitors
+  visitors(userId: number): VisitorRow[] {
+    return this._st(`SELECT figure, gift_at AS giftAt, bean, ingot FROM visitors WHERE user_id = ? ORDER BY figure`).all(userId) as VisitorRow[];
+  }
+  visitor(userId: number, figure: number): VisitorRow | undefined {
+    return this._st(`SELECT figure, gift_at AS giftAt, bean, ingot FROM visitors WHERE user_id = ? AND figure = ?`).get(userId, figure) as VisitorRow | undefined;
+  }
+  putVisitor(userId: number, v: VisitorRow): void {
+    this._st(`INSERT INTO visitors (user_id, figure, gift_at, bean, ingot) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (user_id, figure) DO UPDATE SET gift_at = excluded.gift_at, bean = excluded.bean, ingot = excluded.ingot`).run(userId, v.figure, v.giftAt, v.bean, v.ingot);
+  }
+
+  // tasks
+  task(userId: number, code: string): TaskRow {
+    const r = this._st(`SELECT count, claimed, day FROM task_progress WHERE user_id = ? AND code = ?`).get(userId, code) as TaskRow | undefined;
+    return r ?? { count: 0, claimed: 0, day: 0 };
+  }
+  putTask(userId: number, code: string, t: TaskRow): void {
+    this._st(`INSERT INTO task_progress (user_id, code, count, claimed, day) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (user_id, code) DO UPDATE SET count = excluded.count, claimed = excluded.claimed, day = excluded.day`).run(userId, code, t.count, t.claimed, t.day);
+  }
+
+  // ledger and earnings
+  addLedger(userId: number, currency: Currency, delta: number, balance: number, kind: string, title: string, day: number, now: number): void {
+    this._st(`INSERT INTO ledger (user_id, currency, delta, balance, kind, title, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(userId, currency, delta, balance, kind, title, day, now);
+  }
+  ledger(userId: number, currency: Currency, limit: number, offset: number): LedgerRow[] {
+    return this._st(`SELECT id, currency, delta, balance, kind, title, created_at AS createdAt FROM ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+      userId, currency, limit, offset,
+    ) as LedgerRow[];
+  }
+  ledgerSum(userId: number, currency: Currency): number {
+    const r = this._st(`SELECT COALESCE(SUM(delta), 0) AS s FROM ledger WHERE user_id = ? AND currency = ?`).get(userId, currency) as { s: number };
+    return r.s;
+  }
+  addEarning(day: number, currency: Currency, userId: number, amount: number, now: number): void {
+    this._st(`INSERT INTO daily_earnings (day, currency, user_id, amount, updated_at) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (day, currency, user_id) DO UPDATE SET amount = amount + excluded.amount, updated_at = excluded.updated_at`).run(day, currency, userId, amount, now);
+  }
+  earning(day: number, currency: Currency, userId: number): number {
+    const r = this._st(`SELECT amount FROM daily_earnings WHERE day = ? AND currency = ? AND user_id = ?`).get(day, currency, userId) as { amount: number } | undefined;
+    return r?.amount ?? 0;
+  }
+  /** Best first; ties go to whoever got there first. */
+  board(day: number, currency: Currency, limit: number): BoardRow[] {
+    return this._st(`SELECT e.user_id AS userId, u.public_id AS publicId, u.nickname, u.avatar, e.amount, u.is_bot AS isBot
+      FROM daily_earnings e JOIN users u ON u.id = e.user_id
+      WHERE e.day = ? AND e.currency = ? AND e.amount > 0 AND u.deleted = 0
+      ORDER BY e.amount DESC, e.updated_at ASC, e.user_id ASC LIMIT ?`).all(day, currency, limit) as BoardRow[];
+  }
+  /** 1-based place of a player on a board, counted with the same ordering as board(). */
+  place1(day: number, currency: Currency, userId: number): number {
+    const r = this._st(`SELECT COUNT(*) AS n FROM daily_earnings e JOIN users u ON u.id = e.user_id, daily_earnings me
+      WHERE me.day = ? AND me.currency = ? AND me.user_id = ? AND e.day = me.day AND e.currency = me.currency AND e.amount > 0 AND u.deleted = 0
+        AND (e.amount > me.amount OR (e.amount = me.amount AND (e.updated_at < me.updated_at OR (e.updated_at = me.updated_at AND e.user_id < me.user_id))))`).get(
+      day, currency, userId,
+    ) as { n: number };
+    return r.n + 1;
+  }
+  unsettledDays(before: number): number[] {
+    return (this._st(`SELECT DISTINCT day FROM daily_earnings WHERE day < ? AND day NOT IN (SELECT day FROM settled_days) ORDER BY day`).all(before) as { day: number }[]).map((r) => r.day);
+  }
+  markSettled(day: number, now: number): void {
+    this._st(`INSERT INTO settled_days (day, settled_at) VALUES (?, ?)`).run(day, now);
+  }
+
+  // rank rewards
+  insertRankReward(r: Omit<RankRewardRow, 'id'>): void {
+    this._st(`INSERT OR IGNORE INTO rank_rewards (user_id, type, day, rank, num, rate, amount, is_ad, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      r.userId, r.type, r.day, r.rank, r.num, r.rate, r.amount, r.isAd, r.status, r.createdAt, r.updatedAt,
+    );
+  }
+  rankRewards(userId: number, limit: number): RankRewardRow[] {
+    return this._st(`SELECT ${REWARD_COLS} FROM rank_rewards WHERE user_id = ? ORDER BY day DESC, type ASC LIMIT ?`).all(userId, limit) as RankRewardRow[];
+  }
+  rankReward(id: number): RankRewardRow | undefined {
+    return this._st(`SELECT ${REWARD_COLS} FROM rank_rewards WHERE id = ?`).get(id) as RankRewardRow | undefined;
+  }
+  setRankRewardStatus(id: number, status: number, now: number): void {
+    this._st(`UPDATE rank_rewards SET status = ?, updated_at = ? WHERE id = ?`).run(status, now, id);
+  }
+
+  // withdrawals
+  insertWithdrawal(w: Omit<WithdrawalRow, 'id'>): number {
+    const r = this._st(`INSERT INTO withdrawals (user_id, order_no, option_id, fen, ingot, status, reason, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      w.userId, w.orderNo, w.optionId, w.fen, w.ingot, w.status, w.reason, w.createdAt, w.updatedAt,
+    );
+    return Number(r.lastInsertRowid);
+  }
+  withdrawals(userId: number, limit: number, offset: number): WithdrawalRow[] {
+    return this._st(`SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, limit, offset) as WithdrawalRow[];
+  }
+  withdrawalByOrderNo(orderNo: string): WithdrawalRow | undefined {
+    return this._st(`SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE order_no = ?`).get(orderNo) as WithdrawalRow | undefined;
+  }
+  /** Applications of a tier that still count against its limit (failed ones give the chance back). */
+  tierUses(userId: number, optionId: number): { n: number; last: number } {
+    return this._st(`SELECT COUNT(*) AS n, COALESCE(MAX(created_at), 0) AS last FROM withdrawals WHERE user_id = ? AND option_id = ? AND status IN (1, 2, 3)`).get(userId, optionId) as {
+      n: number;
+      last: number;
+    };
+  }
+  withdrawnFen(userId: number, status: number): number {
+    const r = this._st(`SELECT COALESCE(SUM(fen), 0) AS s FROM withdrawals WHERE user_id = ? AND status = ?`).get(userId, status) as { s: number };
+    return r.s;
+  }
+  /** The simulated review: applications older than the cut-off are marked done. */
+  completeReviews(cutoff: number, now: number, reason: string): number {
+    return this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE status = 1 AND created_at <= ?`).run(reason, now, cutoff).changes;
+  }
+
+  insertComplaint(userId: number, type: string, content: string, email: string, now: number): void {
+    this._st(`INSERT INTO complaints (user_id, type, content, email, created_at) VALUES (?, ?, ?, ?, ?)`).run(userId, type, content, email, now);
+  }
+
+  meta(key: string): string | undefined {
+    const r = this._st(`SELECT value FROM meta WHERE key = ?`).get(key) as { value: string } | undefined;
+    return r?.value;
+  }
+  setMeta(key: string, value: string): void {
+    this._st(`INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(key, value);
+  }
+}

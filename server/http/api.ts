@@ -1,0 +1,126 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.ts';
+import { findChannel, type ServerConfig } from '../config.ts';
+import { ERR, Refusal, refuse } from '../errors.ts';
+import type { Game } from '../rules/Game.ts';
+import { computeSignature, signatureMatches, sortedQuery } from '../sign.ts';
+import { Fields } from './Fields.ts';
+import { parseRawQuery } from './query.ts';
+
+export const API_PREFIX = '/dev-api/sdk/v2/';
+
+/** One signed call as the handlers see it, after every check has passed. */
+export interface ApiCall {
+  fields: Fields;
+  /** 0 on endpoints that need no sign-in. */
+  userId: number;
+  token: string;
+  appId: string;
+  channelId: string;
+  version: string;
+  deviceId: string;
+  ip: string;
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  /** Path under the API prefix, such as "user/profile". */
+  path: string;
+  /** Sign-in needed (all but the login and version endpoints). */
+  auth?: boolean;
+  /** Still served while the server is under maintenance (the version checks). */
+  duringMaintenance?: boolean;
+  handle(call: ApiCall): unknown;
+}
+
+export interface ApiDeps {
+  config: ServerConfig;
+  game: Game;
+  clock: Clock;
+}
+
+export function envelope(code: number, msg: string, data?: unknown) {
+  return data === undefined ? { code, msg } : { code, msg, data };
+}
+
+function header(req: FastifyRequest, name: string, max: number): string {
+  const v = req.headers[name];
+  if (typeof v !== 'string') return '';
+  return v.length > max ? refuse(ERR.BAD_HEADERS) : v;
+}
+
+/** Checks signature, time and token, then hands the call to the endpoint. */
+function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
+  const appId = header(req, 'appid', 20);
+  const channelId = header(req, 'channelid', 20);
+  const version = header(req, 'version', 32);
+  const timestamp = header(req, 'timestamp', 16);
+  const signture = header(req, 'signture', 64);
+  if (!appId || !channelId || !version || !signture || !/^\d{1,12}$/.test(timestamp)) refuse(ERR.BAD_HEADERS);
+  const channel = findChannel(deps.config, appId, channelId);
+  if (!channel) refuse(ERR.UNKNOWN_APP);
+  if (Math.abs(Number(timestamp) - Math.floor(deps.clock.now() / 1000)) > deps.config.clockSkewSeconds) refuse(ERR.STALE_TIME);
+
+  let prefix: Buffer | string;
+  let values: Record<string, unknown> | undefined;
+  if (ep.method === 'GET') {
+    const params = parseRawQuery(req.raw.url ?? '');
+    if (!params) refuse(ERR.BAD_QUERY);
+    prefix = sortedQuery(params);
+    values = Object.fromEntries(params);
+  } else {
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    prefix = Buffer.concat([Buffer.from('json=', 'utf8'), body]);
+    values = undefined;
+  }
+  const expected = computeSignature({ prefix, appId, channelId, version, timestamp }, channel.key);
+  if (!signatureMatches(expected, signture)) refuse(ERR.BAD_SIGN);
+
+  if (deps.config.maintenance && !ep.duringMaintenance) refuse(ERR.MAINTENANCE);
+
+  const token = header(req, 'authorization', 512);
+  const userId = ep.auth === false ? 0 : deps.game.authenticate(token, appId, channelId);
+
+  if (values === undefined) {
+    try {
+      const parsed: unknown = JSON.parse((req.body as Buffer).toString('utf8'));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) refuse(ERR.BAD_JSON);
+      values = parsed as Record<string, unknown>;
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      refuse(ERR.BAD_JSON);
+    }
+  }
+  return ep.handle({
+    fields: new Fields(values, ep.method === 'GET'),
+    userId,
+    token,
+    appId,
+    channelId,
+    version,
+    deviceId: header(req, 'deviceid', 64),
+    ip: req.ip,
+  });
+}
+
+/** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
+export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
+  for (const ep of endpoints) {
+    app.route({
+      method: ep.method,
+      url: API_PREFIX + ep.path,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        reply.header('cache-control', 'no-store');
+        try {
+          const data = run(ep, deps, req);
+          return envelope(200, '操作成功', data ?? undefined);
+        } catch (e) {
+          if (e instanceof Refusal) return envelope(e.code, e.message);
+          req.log.error(e);
+          console.error(`接口 ${ep.path} 出错:`, e);
+          return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
+        }
+      },
+    });
+  }
+}

@@ -1,0 +1,30 @@
+/**
+ * Reads the query text of a raw URL into its pairs, undoing the percent-encoding
+ * that the browser adds on the way (the client signs the values unencoded).
+ * Gives undefined for text the client never writes: an empty or repeated key, a
+ * pair without "=", broken percent-encoding.
+ */
+export function parseRawQuery(url: string): Map<string, string> | undefined {
+  const q = url.indexOf('?');
+  const out = new Map<string, string>();
+  if (q < 0) return out;
+  let text = url.slice(q + 1);
+  const hash = text.indexOf('#');
+  if (hash >= 0) text = text.slice(0, hash);
+  if (text === '') return out;
+  for (const part of text.split('&')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) return undefined;
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(part.slice(0, eq));
+      value = decodeURIComponent(part.slice(eq + 1));
+    } catch {
+      return undefined;
+    }
+    if (key === '' || out.has(key)) return undefined;
+    out.set(key, value);
+  }
+  return out;
+}
