@@ -34,7 +34,7 @@ describe('growing a crop', () => {
     expect(info.ingot).toBeGreaterThan(0);
 
     const before = balances(g.game, g.uid);
-    expect(g.game.harvest(g.uid, 'placeField', 1, true)).toMatchObject({ number: 8, productSort: 101, name: '黄瓜' });
+    expect(g.game.harvest(g.uid, 'placeField', 1, true)).toMatchObject({ number: 8, productSort: 101, name: '水稻' });
     expect(balances(g.game, g.uid)).toEqual({ bean: before.bean, ingot: before.ingot + info.ingot });
     expect(g.game.shopList(g.uid).list[0]).toMatchObject({ productSort: 101, qty: 8 });
     expect((g.game.placeList(g.uid) as any).placeField.items[0]).toMatchObject({ status: 1, productSort: 0 });

@@ -170,6 +170,8 @@ export class Prefab extends Asset {
   data: unknown = null;
   /** @internal set by the assets layer: builds a fresh tree from `data` */
   _instantiate: ((prefab: Prefab) => Node) | null = null;
+  /** @internal the assets its `$asset` references name, loaded with it; keyed "bundle|path|Type" */
+  _deps = new Map<string, Asset>();
 }
 
 export const AssetType = {

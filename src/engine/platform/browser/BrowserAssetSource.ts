@@ -1,0 +1,59 @@
+import { isAbsoluteUrl, type AssetSource, type SourceImage } from '../../assets/AssetSource.ts';
+
+/**
+ * Fetches built bundles from the page's server (under `root`, "bundles/"
+ * beside the page by default) and remote files by address. Images decode
+ * to ImageBitmaps, or to image elements where there is no createImageBitmap;
+ * audio stays an ArrayBuffer until the audio backend decodes it.
+ */
+export class BrowserAssetSource implements AssetSource {
+  readonly root: string;
+
+  constructor(root = 'bundles/') {
+    this.root = root.endsWith('/') ? root : `${root}/`;
+  }
+
+  resolve(url: string): string {
+    return isAbsoluteUrl(url) || url.startsWith('/') ? url : this.root + url;
+  }
+
+  async readText(url: string): Promise<string> {
+    return (await this._fetch(url)).text();
+  }
+
+  async readImage(url: string): Promise<SourceImage> {
+    const blob = await (await this._fetch(url)).blob();
+    if (typeof createImageBitmap === 'function') {
+      const bmp = await createImageBitmap(blob);
+      return { source: bmp, pixelWidth: bmp.width, pixelHeight: bmp.height };
+    }
+    const img = await loadImageElement(URL.createObjectURL(blob));
+    return { source: img, pixelWidth: img.naturalWidth, pixelHeight: img.naturalHeight };
+  }
+
+  async readAudio(url: string): Promise<unknown> {
+    return (await this._fetch(url)).arrayBuffer();
+  }
+
+  private async _fetch(url: string): Promise<Response> {
+    const where = this.resolve(url);
+    const res = await fetch(where, isAbsoluteUrl(where) ? { mode: 'cors' } : undefined);
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${where}`);
+    return res;
+  }
+}
+
+function loadImageElement(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => {
+      URL.revokeObjectURL(src);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(src);
+      reject(new Error(`cannot decode image ${src}`));
+    };
+    img.src = src;
+  });
+}
