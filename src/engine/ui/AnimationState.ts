@@ -1,0 +1,247 @@
+import type { AnimationClip, Keyframe, WrapMode } from '../assets/types.ts';
+
+export const WrapModeName = {
+  Normal: 'Normal',
+  Loop: 'Loop',
+  PingPong: 'PingPong',
+  Reverse: 'Reverse',
+  LoopReverse: 'LoopReverse',
+} as const satisfies Record<WrapMode, WrapMode>;
+
+const EPS = 1e-9;
+
+const LOOPING: ReadonlySet<WrapMode> = new Set(['Loop', 'PingPong', 'LoopReverse']);
+
+/** What crossing a stretch of play time produced, for the component to act on. */
+export interface StepResult {
+  /** Iteration ends passed (each is a 'lastframe'). */
+  lastFrames: number;
+  finished: boolean;
+  /** Clip events passed, in the order they were passed. */
+  events: Array<{ func: string; params: unknown[] }>;
+}
+
+/**
+ * The playback of one clip: time, speed, wrap mode and repeat count. Time
+ * runs forward; the wrap mode maps it onto the clip (backwards for Reverse,
+ * back and forth for PingPong). A state plays `repeatCount` iterations
+ * (1 for Normal and Reverse, endless for the looping modes unless set).
+ */
+export class AnimationState {
+  readonly clip: AnimationClip;
+  readonly name: string;
+  speed: number;
+  private _wrapMode: WrapMode;
+  private _repeatCount: number;
+  private _time = 0;
+  private _playing = false;
+  private _paused = false;
+  /** The next step includes events at the very start time. */
+  private _fresh = false;
+
+  constructor(clip: AnimationClip, name = clip.name) {
+    this.clip = clip;
+    this.name = name;
+    this.speed = clip.speed ?? 1;
+    this._wrapMode = clip.wrapMode ?? 'Normal';
+    this._repeatCount = LOOPING.has(this._wrapMode) ? Infinity : 1;
+  }
+
+  get duration(): number {
+    return this.clip.duration;
+  }
+
+  /** Setting it also resets `repeatCount` to the mode's own (1 or endless). */
+  get wrapMode(): WrapMode {
+    return this._wrapMode;
+  }
+  set wrapMode(v: WrapMode) {
+    this._wrapMode = v;
+    this._repeatCount = LOOPING.has(v) ? Infinity : 1;
+  }
+
+  get repeatCount(): number {
+    return this._repeatCount;
+  }
+  set repeatCount(v: number) {
+    this._repeatCount = Math.max(0, v);
+  }
+
+  /** Play time since the start, in seconds, across iterations. */
+  get time(): number {
+    return this._time;
+  }
+  set time(v: number) {
+    this._time = Math.max(0, v);
+  }
+
+  get isPlaying(): boolean {
+    return this._playing;
+  }
+
+  get isPaused(): boolean {
+    return this._paused;
+  }
+
+  /** @internal */
+  _start(startTime: number): void {
+    this._time = Math.max(0, startTime);
+    this._playing = true;
+    this._paused = false;
+    this._fresh = true;
+  }
+
+  /** @internal */
+  _stop(): void {
+    this._playing = false;
+    this._paused = false;
+  }
+
+  /** @internal */
+  _setPaused(v: boolean): void {
+    if (this._playing) this._paused = v;
+  }
+
+  /** Total play time of all iterations (Infinity for endless ones). */
+  get totalTime(): number {
+    return this.duration > 0 ? this.duration * this._repeatCount : 0;
+  }
+
+  /** Where in the clip (0 … duration) play time `t` falls. */
+  clipTimeAt(t: number): number {
+    const d = this.duration;
+    if (d <= 0) return 0;
+    const end = this.totalTime;
+    if (t >= end) {
+      // At the very end the last iteration rests on its final frame.
+      const last = Math.max(0, Math.ceil(this._repeatCount) - 1);
+      return this._map(d, last);
+    }
+    const iter = Math.floor(t / d);
+    return this._map(t - iter * d, iter);
+  }
+
+  private _backwards(iter: number): boolean {
+    switch (this._wrapMode) {
+      case 'Reverse':
+      case 'LoopReverse':
+        return true;
+      case 'PingPong':
+        return iter % 2 === 1;
+      default:
+        return false;
+    }
+  }
+
+  private _map(local: number, iter: number): number {
+    return this._backwards(iter) ? this.duration - local : local;
+  }
+
+  /** @internal advances play time by `dt` seconds of the component (speed applied here). */
+  _advance(dt: number): StepResult {
+    const res: StepResult = { lastFrames: 0, finished: false, events: [] };
+    if (!this._playing || this._paused) return res;
+    const d = this.duration;
+    const from = this._time;
+    const end = this.totalTime;
+    let to = from + Math.max(0, dt * this.speed);
+    if (d > 0) {
+      // Frame lengths summed in floating point fall a hair short of a boundary (10 × 0.1 < 1).
+      const k = Math.round(to / d);
+      if (Math.abs(to - k * d) < EPS) to = k * d;
+    }
+    if (to >= end) {
+      to = end;
+      res.finished = true;
+    }
+    this._time = to;
+    const fresh = this._fresh;
+    this._fresh = false;
+    if (d > 0) {
+      // Each iteration the step touches, as a stretch a..b of clip-local time
+      // (capped: a huge step on a fast loop must not spin).
+      const startIter = Math.floor(from / d);
+      const lastIter = Math.min(Math.floor(to / d), startIter + 100);
+      for (let it = startIter; it <= lastIter; it++) {
+        const a = Math.max(from, it * d) - it * d;
+        const b = Math.min(to, (it + 1) * d) - it * d;
+        const first = it === startIter;
+        if (b <= a && !(fresh && first)) continue;
+        // Keys at an iteration's start fire when it begins; at a PingPong turn the
+        // start is the previous end, which already fired.
+        const inclusive = (fresh && first) || (a === 0 && it > 0 && this._wrapMode !== 'PingPong');
+        this._collectEvents(a, b, it, inclusive, res);
+        if (b > a && b >= d - EPS) res.lastFrames++;
+      }
+    } else {
+      res.lastFrames = 1;
+      res.finished = true;
+    }
+    if (res.finished) this._playing = false;
+    return res;
+  }
+
+  /** Events whose clip time lies in the stretch local a..b of iteration `it`, in play order. */
+  private _collectEvents(a: number, b: number, it: number, inclusiveStart: boolean, res: StepResult): void {
+    const events = this.clip.events;
+    if (!events || events.length === 0) return;
+    const back = this._backwards(it);
+    const d = this.duration;
+    const hits: Array<{ local: number; func: string; params: unknown[] }> = [];
+    for (const e of events) {
+      const local = back ? d - e.t : e.t;
+      const inside = (inclusiveStart ? local >= a : local > a) && local <= b;
+      if (inside) hits.push({ local, func: e.func, params: e.params ?? [] });
+    }
+    hits.sort((x, y) => x.local - y.local);
+    for (const h of hits) res.events.push({ func: h.func, params: h.params });
+  }
+}
+
+/** Linear interpolation over keys sorted by time; the ends hold. */
+export function sampleNumber(keys: readonly Keyframe<number>[], t: number): number {
+  const n = keys.length;
+  if (t <= keys[0].t) return keys[0].v;
+  if (t >= keys[n - 1].t) return keys[n - 1].v;
+  for (let i = 1; i < n; i++) {
+    const k1 = keys[i];
+    if (t <= k1.t) {
+      const k0 = keys[i - 1];
+      const span = k1.t - k0.t;
+      return span > 0 ? k0.v + ((k1.v - k0.v) * (t - k0.t)) / span : k1.v;
+    }
+  }
+  return keys[n - 1].v;
+}
+
+export function samplePair(
+  keys: readonly Keyframe<[number, number] | number>[],
+  t: number,
+): [number, number] {
+  const pair = (v: [number, number] | number): [number, number] => (typeof v === 'number' ? [v, v] : v);
+  const n = keys.length;
+  if (t <= keys[0].t) return pair(keys[0].v);
+  if (t >= keys[n - 1].t) return pair(keys[n - 1].v);
+  for (let i = 1; i < n; i++) {
+    const k1 = keys[i];
+    if (t <= k1.t) {
+      const k0 = keys[i - 1];
+      const a = pair(k0.v);
+      const b = pair(k1.v);
+      const span = k1.t - k0.t;
+      const f = span > 0 ? (t - k0.t) / span : 1;
+      return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+    }
+  }
+  return pair(keys[n - 1].v);
+}
+
+/** Steps: the last key at or before `t` (the first key before it starts). */
+export function sampleStep<T>(keys: readonly Keyframe<T>[], t: number): T {
+  let v = keys[0].v;
+  for (const k of keys) {
+    if (k.t <= t + 1e-9) v = k.v;
+    else break;
+  }
+  return v;
+}

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnimationClip, SpriteFrame, type ClipCurves, type WrapMode } from '../../assets/types.ts';
+import { Component, registerComponent } from '../../core/Component.ts';
+import { Node } from '../../core/Node.ts';
+import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
+import { Animation } from '../Animation.ts';
+import type { AnimationState } from '../AnimationState.ts';
+import { Sprite } from '../Sprite.ts';
+
+let engine: TestEngine;
+beforeEach(() => {
+  engine = createTestEngine();
+});
+afterEach(() => engine.dispose());
+
+function clip(name: string, curves: Record<string, ClipCurves>, opts: Partial<AnimationClip> = {}): AnimationClip {
+  const c = new AnimationClip(name, `animation/${name}`);
+  c.duration = 1;
+  c.curves = curves;
+  return Object.assign(c, opts);
+}
+
+/** x goes 0 → 100 over one second. */
+const slide = (name = 'slide', opts: Partial<AnimationClip> = {}) =>
+  clip(name, { '': { position: [{ t: 0, v: [0, 0] }, { t: 1, v: [100, 0] }] } }, opts);
+
+function animated(...clips: AnimationClip[]): Animation {
+  const n = new Node('ani');
+  engine.scene.addChild(n);
+  const a = n.addComponent(Animation);
+  for (const c of clips) a.addClip(c);
+  return a;
+}
+
+function record(a: Animation): string[] {
+  const log: string[] = [];
+  for (const t of ['play', 'stop', 'lastframe', 'finished']) {
+    a.on(t, (type: string, state: AnimationState) => log.push(`${type}:${state.name}`));
+  }
+  return log;
+}
+
+describe('wrap modes', () => {
+  it.each<[WrapMode, number[]]>([
+    // x after 0.25 s, 1.25 s and 2.25 s of play
+    ['Normal', [25, 100, 100]],
+    ['Loop', [25, 25, 25]],
+    ['PingPong', [25, 75, 25]],
+    ['Reverse', [75, 0, 0]],
+    ['LoopReverse', [75, 75, 75]],
+  ])('%s', (mode, xs) => {
+    const a = animated(slide('slide', { wrapMode: mode }));
+    a.play('slide');
+    const seen: number[] = [];
+    for (const ms of [250, 1000, 1000]) {
+      engine.step(ms);
+      seen.push(Math.round(a.node.x));
+    }
+    expect(seen).toEqual(xs);
+  });
+
+  it('a repeat count ends a loop; speed scales time', () => {
+    const a = animated(slide());
+    const log = record(a);
+    const s = a.play('slide')!;
+    s.wrapMode = 'Loop';
+    s.repeatCount = 2;
+    s.speed = 2;
+    engine.step(250);
+    expect(a.node.x).toBe(50);
+    engine.runFor(1000, 100);
+    expect(log).toEqual(['play:slide', 'lastframe:slide', 'lastframe:slide', 'finished:slide']);
+    expect(s.isPlaying).toBe(false);
+    expect(a.node.x).toBe(100);
+  });
+});
+
+describe('events', () => {
+  it('finished comes once, after the last frame, on the node and through on()', () => {
+    const a = animated(slide());
+    const log = record(a);
+    const onNode: string[] = [];
+    a.node.on('finished', (type: string) => onNode.push(type));
+    a.play('slide');
+    engine.runFor(2000, 100);
+    expect(log).toEqual(['play:slide', 'lastframe:slide', 'finished:slide']);
+    expect(onNode).toEqual(['finished']);
+  });
+
+  it('stop() sends stop, not finished, and leaves the pose', () => {
+    const a = animated(slide());
+    const log = record(a);
+    a.play('slide');
+    engine.step(500);
+    a.stop();
+    engine.step(500);
+    expect(log).toEqual(['play:slide', 'stop:slide']);
+    expect(a.node.x).toBe(50);
+  });
+
+  it('clip events call the named method on the node components, each time play passes them', () => {
+    const calls: unknown[] = [];
+    class Hit extends Component {
+      static override className = 'AnimationTestHit';
+      onHit(n: unknown) {
+        calls.push(n);
+      }
+    }
+    registerComponent(Hit);
+    const a = animated(slide('slide', { wrapMode: 'Loop', events: [{ t: 0, func: 'onHit', params: ['start'] }, { t: 0.5, func: 'onHit', params: [7] }] }));
+    a.node.addComponent(Hit);
+    a.play('slide');
+    engine.step(400);
+    expect(calls).toEqual(['start']);
+    engine.step(200);
+    expect(calls).toEqual(['start', 7]);
+    engine.step(1000);
+    expect(calls).toEqual(['start', 7, 'start', 7]);
+  });
+});
+
+describe('curves', () => {
+  it('animates children by path; numbers interpolate, sprite frames step', () => {
+    const f1 = new SpriteFrame('f1', 'texture/f1');
+    const f2 = new SpriteFrame('f2', 'texture/f2');
+    const a = animated(
+      clip('status', {
+        'icon/img': {
+          opacity: [{ t: 0, v: 255 }, { t: 1, v: 55 }],
+          scale: [{ t: 0, v: [1, 1] }, { t: 1, v: [2, 3] }],
+          angle: [{ t: 0.5, v: 0 }, { t: 1, v: 90 }],
+          spriteFrameAssets: [{ t: 0, v: f1 }, { t: 0.5, v: f2 }],
+        },
+      }),
+    );
+    const icon = new Node('icon');
+    const img = new Node('img');
+    icon.addChild(img);
+    a.node.addChild(icon);
+    const sprite = img.addComponent(Sprite);
+    sprite.sizeMode = Sprite.SizeMode.CUSTOM;
+    a.play('status');
+    expect(sprite.spriteFrame).toBe(f1);
+    engine.step(450);
+    expect([img.opacity, img.scaleX, img.scaleY, img.angle]).toEqual([165, 1.45, 1.9, 0]);
+    expect(sprite.spriteFrame).toBe(f1);
+    engine.step(300);
+    expect(img.angle).toBeCloseTo(45);
+    expect(sprite.spriteFrame).toBe(f2);
+  });
+});
+
+describe('clips', () => {
+  it('plays by name, stopping the others; the default clip plays on start with playOnLoad', () => {
+    const a = animated(slide('a'), slide('b'));
+    const log = record(a);
+    a.play('a');
+    a.play('b');
+    expect(log).toEqual(['play:a', 'stop:a', 'play:b']);
+    expect(a.currentClip?.name).toBe('b');
+    expect(a.play('missing')).toBeNull();
+
+    const n = new Node('auto');
+    const auto = n.addComponent(Animation);
+    const idle = slide('idle');
+    auto.defaultClip = idle; // prefab data may set the default before the list
+    auto.clips = [idle, slide('walk')];
+    auto.playOnLoad = true;
+    engine.scene.addChild(n);
+    engine.step(500);
+    expect(auto.getAnimationState('idle')?.isPlaying).toBe(true);
+    expect(n.x).toBe(50);
+  });
+
+  it('adds and removes clips; a playing clip goes only with force', () => {
+    const first = slide('first');
+    const a = animated(first);
+    const second = slide('second');
+    expect(a.addClip(second)?.name).toBe('second');
+    expect(a.getClips()).toEqual([first, second]);
+    a.play('first');
+    a.removeClip(first);
+    expect(a.getClips()).toContain(first);
+    a.removeClip(first, true);
+    expect(a.getClips()).toEqual([second]);
+    expect(a.getAnimationState('first')).toBeNull();
+    expect(a.currentClip).toBeNull();
+    // a clip under a name already taken replaces the one there
+    const other = slide('other');
+    a.addClip(other, 'second');
+    expect(a.getClips()).toEqual([other]);
+    expect(a.getAnimationState('second')?.clip).toBe(other);
+  });
+});

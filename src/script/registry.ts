@@ -1,0 +1,11 @@
+/**
+ * Every component class of the game, imported once so each registers its
+ * name: prefabs name their components, and the engine finds them here.
+ */
+import '../engine/ui/index.ts';
+import './libs/base/baseView.ts';
+import './libs/base/baseItem.ts';
+import './libs/mgr/viewMgr.ts';
+import './main.ts';
+import './views/layer_hint/layer_hint.ts';
+// import './views/layer_tipsTop/layer_tipsTop.ts';

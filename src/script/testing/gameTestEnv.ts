@@ -1,0 +1,96 @@
+import { resolve } from 'node:path';
+import { assetManager } from '../../engine/assets/AssetManager.ts';
+import { audio, SilentAudioBackend } from '../../engine/platform/audio.ts';
+import { app } from '../../engine/platform/app.ts';
+import { NodeAssetSource } from '../../engine/platform/node/NodeAssetSource.ts';
+import { MemoryStorage, storage } from '../../engine/platform/storage.ts';
+import { sys } from '../../engine/platform/sys.ts';
+import { view } from '../../engine/platform/view.ts';
+import { createTestEngine, type TestEngine } from '../../engine/testing/createTestEngine.ts';
+import { launchMainScene } from '../boot.ts';
+import { assetMgr } from '../libs/mgr/assetMgr.ts';
+import { audioMgr } from '../libs/mgr/audioMgr.ts';
+import { eventMgr } from '../libs/mgr/eventMgr.ts';
+import { jsonMgr } from '../libs/mgr/jsonMgr.ts';
+import { viewMgr } from '../libs/mgr/viewMgr.ts';
+
+export interface GameTestEnv extends TestEngine {
+  storage: MemoryStorage;
+  audio: SilentAudioBackend;
+  viewMgr: viewMgr;
+  /** Steps frames, letting file reads finish, until `done()` holds. */
+  until(done: () => boolean, maxFrames?: number): Promise<void>;
+  /** Awaits a promise while stepping the engine. */
+  settle<T>(p: Promise<T>, maxFrames?: number): Promise<T>;
+  /**
+   * Runs `ms` of game time frame by frame, letting promise continuations and
+   * file reads run between frames as a browser would.
+   */
+  advance(ms: number, frameMs?: number): Promise<void>;
+}
+
+const BUNDLES = resolve(import.meta.dirname, '../../../build/bundles');
+
+/**
+ * The game on a headless engine: fresh singletons, in-memory storage, silent
+ * audio, the real built bundles from disk and the main scene running.
+ * `startMain: false` keeps `main` from opening the loading view.
+ */
+export async function createGameTestEnv(options: { platform?: Parameters<typeof sys.configure>[0]['platform']; frame?: { width: number; height: number } } = {}): Promise<GameTestEnv> {
+  const engine = createTestEngine();
+  sys.reset();
+  if (options.platform) sys.configure({ platform: options.platform });
+  view.reset();
+  view.setFrameSize(options.frame?.width ?? 750, options.frame?.height ?? 1334);
+  app.reset();
+  const mem = new MemoryStorage();
+  storage.setBackend(mem);
+  const silent = new SilentAudioBackend();
+  audio.setBackend(silent);
+  assetManager.setSource(new NodeAssetSource(BUNDLES));
+  assetMgr.resetInstance();
+  audioMgr.resetInstance();
+  eventMgr.resetInstance();
+  jsonMgr.resetInstance();
+  viewMgr.instance = null;
+
+  // File reads finish on the thread pool, not in a fixed number of turns of
+  // the event loop, so waiting frames also give real time to the host.
+  const until = async (done: () => boolean, maxFrames = 500) => {
+    for (let i = 0; i < maxFrames && !done(); i++) {
+      await new Promise((r) => setTimeout(r, i < 20 ? 0 : 2));
+      engine.step();
+    }
+    if (!done()) throw new Error(`not done after ${maxFrames} frames`);
+  };
+  const settle = async <T>(p: Promise<T>, maxFrames = 500): Promise<T> => {
+    let finished = false;
+    let value: T;
+    p.then((v) => {
+      finished = true;
+      value = v;
+    });
+    await until(() => finished, maxFrames);
+    return value!;
+  };
+
+  const advance = async (ms: number, frameMs = 20) => {
+    let left = ms;
+    while (left > 1e-9) {
+      const d = Math.min(frameMs, left);
+      await new Promise((r) => setImmediate(r));
+      engine.step(d);
+      left -= d;
+    }
+    await new Promise((r) => setImmediate(r));
+  };
+
+  const scene = await settle(launchMainScene());
+  if (!scene || !viewMgr.instance) throw new Error('the main scene did not start');
+  // `main` opens the first view on the next frame; let that load settle so
+  // the resource overlay no longer holds the touches.
+  const vm = viewMgr.instance;
+  engine.step();
+  await until(() => !vm.nodResLoading?.active);
+  return { ...engine, scene, storage: mem, audio: silent, viewMgr: viewMgr.instance, until, settle, advance };
+}
