@@ -8,4 +8,4 @@ import './libs/base/baseItem.ts';
 import './libs/mgr/viewMgr.ts';
 import './main.ts';
 import './views/layer_hint/layer_hint.ts';
-// import './views/layer_tipsTop/layer_tipsTop.ts';
+import './views/layer_tipsTop/layer_tipsTop.ts';

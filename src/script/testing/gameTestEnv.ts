@@ -86,11 +86,11 @@ export async function createGameTestEnv(options: { platform?: Parameters<typeof 
   };
 
   const scene = await settle(launchMainScene());
-  if (!scene || !viewMgr.instance) throw new Error('the main scene did not start');
+  const vm = viewMgr.instance as viewMgr | null;
+  if (!scene || !vm) throw new Error('the main scene did not start');
   // `main` opens the first view on the next frame; let that load settle so
   // the resource overlay no longer holds the touches.
-  const vm = viewMgr.instance;
   engine.step();
   await until(() => !vm.nodResLoading?.active);
-  return { ...engine, scene, storage: mem, audio: silent, viewMgr: viewMgr.instance, until, settle, advance };
+  return { ...engine, scene, storage: mem, audio: silent, viewMgr: vm, until, settle, advance };
 }
