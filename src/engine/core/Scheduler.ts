@@ -124,8 +124,12 @@ export class Scheduler {
     if (this._targets.size === 0) return;
     for (const [target, entry] of [...this._targets]) {
       if (entry.paused) continue;
-      const timers = entry.timers.slice();
-      for (const t of timers) {
+      // Unscheduling replaces `entry.timers` with a new array, and timers added
+      // during this pass lie past `n`, so this walk needs no copy.
+      const timers = entry.timers;
+      const n = timers.length;
+      for (let i = 0; i < n; i++) {
+        const t = timers[i];
         if (t.cancelled || entry.paused) continue;
         t.update(dt, target);
       }

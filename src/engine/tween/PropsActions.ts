@@ -21,6 +21,16 @@ interface Track {
   to: number;
   /** Set for a nested object: its fields are driven instead. */
   inner: Track[] | null;
+  /** The property's setter when it is an accessor, found once instead of looked up every frame. */
+  setter: ((v: number) => void) | null;
+}
+
+function setterOf(obj: Bag | undefined, key: string): ((v: number) => void) | null {
+  for (let o: object | null = obj ?? null; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) return (d.set as ((v: number) => void) | undefined) ?? null;
+  }
+  return null;
 }
 
 type Bag = Record<string, unknown>;
@@ -51,23 +61,26 @@ function plan(current: unknown, props: Bag, relative: boolean): Track[] {
     if (typeof v === 'number') {
       // A missing start value counts as 0 so a plain object can gain a property.
       const from = typeof c === 'number' ? c : 0;
-      return { key, from, to: relative ? from + v : v, inner: null };
+      return { key, from, to: relative ? from + v : v, inner: null, setter: setterOf(cur, key) };
     }
-    return { key, from: 0, to: 0, inner: plan(c, v as Bag, relative) };
+    return { key, from: 0, to: 0, inner: plan(c, v as Bag, relative), setter: null };
   });
 }
 
-function write(obj: Bag, tracks: Track[], k: number): void {
+function write(obj: Bag, tracks: Track[], k: number, useSetters = true): void {
   for (const tr of tracks) {
     if (tr.inner) {
       // Read, change, assign back: a getter such as a node's `position`
       // hands out a copy, and its setter is what moves the node.
       const cur = obj[tr.key];
       const o = cur !== null && typeof cur === 'object' ? (cur as Bag) : {};
-      write(o, tr.inner, k);
+      // A nested value may be a fresh copy of another shape: assign plainly.
+      write(o, tr.inner, k, false);
       obj[tr.key] = o;
     } else {
-      obj[tr.key] = k === 1 ? tr.to : tr.from + (tr.to - tr.from) * k;
+      const v = k === 1 ? tr.to : tr.from + (tr.to - tr.from) * k;
+      if (useSetters && tr.setter) tr.setter.call(obj, v);
+      else obj[tr.key] = v;
     }
   }
 }

@@ -1,0 +1,83 @@
+/**
+ * Cost of one stepped frame of the headless engine: a tree of 5,000 nodes,
+ * 500 running tweens and 200 scheduled callbacks. Prints microseconds per
+ * frame (median and 90th percentile over several rounds).
+ */
+import { Component, registerComponent } from '../../src/engine/core/Component.ts';
+import { director } from '../../src/engine/core/Director.ts';
+import { Node } from '../../src/engine/core/Node.ts';
+import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
+import { Scene } from '../../src/engine/core/Scene.ts';
+import { tween } from '../../src/engine/tween/Tween.ts';
+
+const NODES = 5000;
+const TWEENS = 500;
+const CALLBACKS = 200;
+const FRAMES = 600;
+const ROUNDS = 7;
+
+class Ticker extends Component {
+  static override className = 'BenchTicker';
+  ticks = 0;
+}
+registerComponent(Ticker);
+
+function build(): { scene: Scene; all: Node[] } {
+  director.reset();
+  const scene = new Scene();
+  const all: Node[] = [];
+  // A bushy tree, four levels deep, like a screen full of views and items.
+  const root = new Node('root');
+  scene.addChild(root);
+  all.push(root);
+  let frontier = [root];
+  while (all.length < NODES) {
+    const next: Node[] = [];
+    for (const parent of frontier) {
+      for (let i = 0; i < 10 && all.length < NODES; i++) {
+        const n = new Node('n' + all.length);
+        n.setContentSize(40, 40);
+        n.setPosition((all.length % 17) * 3, (all.length % 23) * 2);
+        parent.addChild(n);
+        all.push(n);
+        next.push(n);
+      }
+    }
+    frontier = next;
+  }
+  director.runScene(scene);
+  for (let i = 0; i < TWEENS; i++) {
+    const n = all[(i * 7919) % all.length];
+    tween(n)
+      .repeatForever(tween().by(0.5 + (i % 5) * 0.1, { x: 10, angle: 5 }).by(0.5, { x: -10, angle: -5 }))
+      .start();
+  }
+  for (let i = 0; i < CALLBACKS; i++) {
+    const comp = all[(i * 104729) % all.length].addComponent(Ticker);
+    comp.schedule(() => comp.ticks++, (i % 4) * 0.05);
+  }
+  return { scene, all };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+const perFrame: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  const { all } = build();
+  for (let i = 0; i < 60; i++) director.step(20); // warm up
+  const t0 = process.hrtime.bigint();
+  for (let i = 0; i < FRAMES; i++) {
+    director.step(20);
+    // What the backend would do: read the world transforms of what moved.
+    for (const n of renderQueue.dirty) n.getWorldMatrix();
+    renderQueue.clear();
+  }
+  const us = Number(process.hrtime.bigint() - t0) / 1000 / FRAMES;
+  if (round > 0) perFrame.push(us);
+  if (all.length !== NODES) throw new Error('tree size');
+}
+perFrame.sort((a, b) => a - b);
+console.log(`engine frame: ${NODES} nodes, ${TWEENS} tweens, ${CALLBACKS} scheduled callbacks`);
+console.log(`  median ${percentile(perFrame, 0.5).toFixed(1)} µs/frame, p90 ${percentile(perFrame, 0.9).toFixed(1)} µs/frame (${ROUNDS - 1} rounds of ${FRAMES} frames)`);
