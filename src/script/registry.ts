@@ -9,3 +9,7 @@ import './libs/mgr/viewMgr.ts';
 import './main.ts';
 import './views/layer_hint/layer_hint.ts';
 import './views/layer_tipsTop/layer_tipsTop.ts';
+import './libs/assist/assScrollView.ts';
+import './libs/assist/assToggleContainer.ts';
+import './libs/mgr/camera2dMgr.ts';
+import './debug.ts';

@@ -3,7 +3,7 @@ import { assetManager } from '../../../../engine/assets/AssetManager.ts';
 import { NodeAssetSource } from '../../../../engine/platform/node/NodeAssetSource.ts';
 import { createTestEngine, type TestEngine } from '../../../../engine/testing/createTestEngine.ts';
 import { assetMgr } from '../../mgr/assetMgr.ts';
-import { buildListFixture, until } from './fixture/build.ts';
+import { buildListFixture, idleFrames, until } from './fixture/build.ts';
 import { entries, makeList, range } from './listHarness.ts';
 
 let outDir: string;
@@ -148,14 +148,23 @@ describe('virtualised list', () => {
     expectRowsMatch(t.ring(), data);
   });
 
-  it('a refill while the nodes are still loading makes no extra nodes', async () => {
+  it('refilling or scrolling while the nodes are still loading keeps one node per row', async () => {
     const t = makeList(engine);
     const data = entries(0, 100);
     t.list.setData(data);
     t.list.setData(data);
+    await until(engine, () => t.list._nodItemArr.length >= 2);
+    engine.runFor(250);
+    for (let y = 20; y <= 400; y += 20) {
+      t.sv.scrollToOffset({ x: 0, y });
+      engine.step();
+    }
     await until(engine, () => t.list._nodItemArr.length === 9);
-    engine.runFor(500);
+    await idleFrames(engine, 40);
     expect(t.content.childrenCount).toBe(9);
+    t.sv.scrollToBottom(10, false);
+    engine.runFor(10500);
+    expect(t.shownIndices()).toEqual(range(91, 100));
     expectRowsMatch(t.ring(), data);
   });
 });
