@@ -746,6 +746,7 @@ export class Node extends EventTarget {
     this.removeAllListeners();
     this._touchListeners = 0;
     renderQueue.dirty.delete(this);
+    if (this._renderData) renderQueue.onRelease?.(this);
   }
 
   // ---- internals --------------------------------------------------------

@@ -20,6 +20,8 @@ export enum RenderFlag {
  */
 class RenderQueue {
   readonly dirty = new Set<Node>();
+  /** Called when a node the backend drew is destroyed, so it can free what it holds for it. */
+  onRelease: ((node: Node) => void) | null = null;
 
   mark(node: Node): void {
     this.dirty.add(node);

@@ -1,0 +1,91 @@
+import { Font, SpriteFrame } from '../engine/assets/types.ts';
+import { assetManager } from '../engine/assets/AssetManager.ts';
+import { Scene } from '../engine/core/Scene.ts';
+import { Canvas } from '../engine/ui/Canvas.ts';
+import { Label } from '../engine/ui/Label.ts';
+import { Layout } from '../engine/ui/Layout.ts';
+import { Mask } from '../engine/ui/Mask.ts';
+import { ScrollView } from '../engine/ui/ScrollView.ts';
+import { Sprite } from '../engine/ui/Sprite.ts';
+import { Widget } from '../engine/ui/Widget.ts';
+import { label, node, sprite } from './build.ts';
+
+const CELL = 170;
+
+/** Every sprite frame of one bundle in a scrolling grid, each with its path; each bitmap font writes its glyphs. */
+export function texturesScene(bundleName: string): Scene {
+  const scene = new Scene('textures');
+  const canvas = node('Canvas', scene);
+  canvas.addComponent(Canvas);
+  const bg = sprite('bg', canvas, { color: '#2b2b2b' });
+  const fill = bg.node.addComponent(Widget);
+  fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
+  const title = label('title', canvas, `bundle ${bundleName} …`, { size: 30, color: '#ffffff' });
+  const tw = title.node.addComponent(Widget);
+  tw.isAlignTop = true;
+  tw.top = 16;
+
+  const scroll = node('scroll', canvas, { w: 750, h: 1200 });
+  const sw = scroll.addComponent(Widget);
+  sw.isAlignTop = sw.isAlignBottom = sw.isAlignLeft = sw.isAlignRight = true;
+  sw.top = 70;
+  const view = node('view', scroll, { w: 750, h: 1200 });
+  const vw = view.addComponent(Widget);
+  vw.isAlignTop = vw.isAlignBottom = vw.isAlignLeft = vw.isAlignRight = true;
+  view.addComponent(Mask);
+  const content = node('content', view, { w: 750, h: 0, anchor: [0.5, 1] });
+  const cw = content.addComponent(Widget);
+  cw.isAlignTop = true;
+  const grid = content.addComponent(Layout);
+  grid.type = Layout.Type.GRID;
+  grid.resizeMode = Layout.ResizeMode.CONTAINER;
+  grid.cellSize = { width: CELL, height: CELL + 30 };
+  grid.spacingX = grid.spacingY = 8;
+  grid.paddingLeft = grid.paddingTop = 12;
+  const sv = scroll.addComponent(ScrollView);
+  sv.content = content;
+
+  assetManager.loadBundle(bundleName, (err, bundle) => {
+    if (err || !bundle) {
+      title.string = `bundle ${bundleName}: ${err?.message ?? 'missing'}`;
+      return;
+    }
+    const paths = bundle.getPaths().filter((p) => p.type === 'SpriteFrame');
+    const fonts = bundle.getPaths().filter((p) => p.type === 'Font');
+    title.string = `bundle ${bundleName}: ${paths.length} textures${fonts.length ? `, ${fonts.length} fonts` : ''}`;
+    for (const info of fonts) {
+      const cell = node(info.path.split('/').join('_'), content, { w: CELL, h: CELL + 30 });
+      bundle.load(info.path, Font, (e, font) => {
+        if (e || !font) return;
+        const sample = label('sample', cell, '', { w: CELL, h: CELL, size: font.size, overflow: Label.Overflow.SHRINK });
+        sample.font = font;
+        sample.string = [...font.glyphs.keys()].join('');
+        sample.horizontalAlign = Label.HorizontalAlign.CENTER;
+        sample.verticalAlign = Label.VerticalAlign.CENTER;
+      });
+      label('name', cell, info.path.split('/').pop() ?? '', { y: -(CELL / 2), size: 18, color: '#80deea' });
+    }
+    for (const info of paths) {
+      const cell = node(info.path.split('/').join('_'), content, { w: CELL, h: CELL + 30 });
+      bundle.load(info.path, SpriteFrame, (e, frame) => {
+        if (e || !frame) {
+          label('error', cell, 'x', { size: 40, color: '#ff5252' });
+          return;
+        }
+        const k = Math.min(1, CELL / Math.max(frame.rect.width, frame.rect.height, 1));
+        const s = sprite('image', cell, { y: 15, w: frame.rect.width * k, h: frame.rect.height * k }, frame);
+        s.sizeMode = Sprite.SizeMode.CUSTOM;
+      });
+      const name = label('name', cell, info.path.split('/').pop() ?? '', {
+        y: -(CELL / 2),
+        w: CELL,
+        h: 26,
+        size: 18,
+        color: '#dddddd',
+        overflow: Label.Overflow.SHRINK,
+      });
+      name.horizontalAlign = Label.HorizontalAlign.CENTER;
+    }
+  });
+  return scene;
+}

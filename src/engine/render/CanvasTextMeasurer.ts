@@ -1,0 +1,78 @@
+import type { MeasureOptions, TextMeasurer } from '../ui/TextMeasure.ts';
+
+/**
+ * The families tried for text with no family of its own: the usual Latin
+ * face, then the CJK faces of each desktop and phone system, so Chinese
+ * never falls back to a face without the glyphs.
+ */
+export const DEFAULT_FONT_STACK: readonly string[] = Object.freeze([
+  'Arial',
+  'PingFang SC',
+  'Hiragino Sans GB',
+  'Microsoft YaHei',
+  'WenQuanYi Micro Hei',
+  'Noto Sans CJK SC',
+  'Noto Sans SC',
+  'sans-serif',
+]);
+
+/**
+ * The family list to draw and measure `family` with; a fresh array each
+ * time, because Pixi quotes the names of a style's list in place.
+ */
+export function fontStack(family: string): string[] {
+  const f = family.trim();
+  if (!f || f === 'Arial' || f === 'sans-serif') return [...DEFAULT_FONT_STACK];
+  return [f, ...DEFAULT_FONT_STACK];
+}
+
+const GENERIC = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
+/** A CSS font shorthand; every family but the generic ones is quoted, since a bare name like "3D" would void the whole string. */
+export function cssFont(fontSize: number, family: string, options?: MeasureOptions): string {
+  const families = fontStack(family)
+    .map((f) => f.replace(/^["']|["']$/g, ''))
+    .map((f) => (GENERIC.has(f) ? f : `"${f.replace(/"/g, '')}"`))
+    .join(', ');
+  return `${options?.italic ? 'italic ' : ''}${options?.bold ? 'bold ' : ''}${fontSize}px ${families}`;
+}
+
+const MAX_CACHED = 20_000;
+
+/**
+ * Measures with the browser's own text engine, the same one Pixi draws
+ * with, so lines the engine wraps are the lines that get drawn.
+ */
+export class CanvasTextMeasurer implements TextMeasurer {
+  private readonly _ctx: CanvasRenderingContext2D;
+  private _cache = new Map<string, Map<string, number>>();
+  private _count = 0;
+
+  constructor() {
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas for measuring text');
+    this._ctx = ctx;
+  }
+
+  measure(text: string, fontSize: number, fontFamily: string, options?: MeasureOptions): number {
+    const font = cssFont(fontSize, fontFamily, options);
+    let byText = this._cache.get(font);
+    if (!byText) {
+      byText = new Map();
+      this._cache.set(font, byText);
+    }
+    const hit = byText.get(text);
+    if (hit !== undefined) return hit;
+    if (this._count >= MAX_CACHED) {
+      this._cache.clear();
+      this._count = 0;
+      byText = new Map();
+      this._cache.set(font, byText);
+    }
+    if (this._ctx.font !== font) this._ctx.font = font;
+    const w = this._ctx.measureText(text).width;
+    byText.set(text, w);
+    this._count++;
+    return w;
+  }
+}

@@ -1,0 +1,57 @@
+import { assetManager } from './engine/assets/AssetManager.ts';
+import { Color } from './engine/core/Color.ts';
+import { director } from './engine/core/Director.ts';
+import { Node } from './engine/core/Node.ts';
+import { Scene } from './engine/core/Scene.ts';
+import { BrowserAssetSource } from './engine/platform/browser/BrowserAssetSource.ts';
+import { installBrowserPlatform } from './engine/platform/browser/installBrowserPlatform.ts';
+import { BrowserHost } from './engine/render/BrowserHost.ts';
+import { pageParam } from './engine/render/PageArt.ts';
+import { Canvas } from './engine/ui/Canvas.ts';
+import { defaultSpriteSplash } from './engine/ui/builtin.ts';
+import { Label } from './engine/ui/Label.ts';
+import { Sprite } from './engine/ui/Sprite.ts';
+import { launchMainScene } from './script/boot.ts';
+import { installGameDebugHooks } from './script/debugHooks.ts';
+
+/** Shown while the main scene's bundle loads: the name of the game on a field-green screen. */
+function splashScene(): Scene {
+  const scene = new Scene('splash');
+  const canvas = new Node('Canvas');
+  canvas.addComponent(Canvas);
+  scene.addChild(canvas);
+  const bg = new Node('bg');
+  const sprite = bg.addComponent(Sprite);
+  sprite.sizeMode = Sprite.SizeMode.CUSTOM;
+  sprite.spriteFrame = defaultSpriteSplash;
+  bg.color = new Color(0x5d, 0x8a, 0x3a);
+  canvas.addChild(bg);
+  const fit = () => bg.setContentSize(canvas.width, canvas.height);
+  canvas.on('size-changed', fit);
+  const title = new Node('title');
+  const label = title.addComponent(Label);
+  label.fontSize = 96;
+  label.lineHeight = 110;
+  label.string = '稻香湾';
+  title.color = new Color(0xff, 0xf4, 0xd6);
+  canvas.addChild(title);
+  fit();
+  return scene;
+}
+
+/**
+ * The game in a web page: the browser's services, the Pixi backend, then the
+ * main scene. `?debug=1` turns on the handles the browser tests use.
+ */
+async function boot(): Promise<void> {
+  installBrowserPlatform();
+  assetManager.setSource(new BrowserAssetSource('bundles/'));
+  const debug = pageParam('debug') === '1';
+  await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17 });
+  if (debug) installGameDebugHooks();
+  director.runScene(splashScene());
+  await launchMainScene();
+  document.body.dataset.ready = '1';
+}
+
+void boot();

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Run by e2e/run.ts, which builds and serves the client first.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
