@@ -44,7 +44,11 @@ export function sprite(name: string, parent: Node, box: Box, frame: SpriteFrame 
 export function label(name: string, parent: Node, text: string, box: Box & { size?: number; overflow?: Label['overflow'] } = {}): Label {
   const n = node(name, parent, box);
   const l = n.addComponent(Label);
-  if (box.overflow !== undefined) l.overflow = box.overflow;
+  if (box.overflow !== undefined) {
+    l.overflow = box.overflow;
+    // Added to a running tree, the label loaded as NONE and sized the node to its empty text.
+    n.setContentSize(box.w ?? 0, box.h ?? 0);
+  }
   l.fontSize = box.size ?? 28;
   l.lineHeight = Math.round((box.size ?? 28) * 1.25);
   l.string = text;

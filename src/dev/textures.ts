@@ -1,4 +1,7 @@
-import { Font, SpriteFrame } from '../engine/assets/types.ts';
+import { AnimationClip, AudioClip, Font, SpriteFrame } from '../engine/assets/types.ts';
+import { audio } from '../engine/platform/audio.ts';
+import { Animation } from '../engine/ui/Animation.ts';
+import { Button } from '../engine/ui/Button.ts';
 import { assetManager } from '../engine/assets/AssetManager.ts';
 import { Scene } from '../engine/core/Scene.ts';
 import { Canvas } from '../engine/ui/Canvas.ts';
@@ -52,7 +55,44 @@ export function texturesScene(bundleName: string): Scene {
     }
     const paths = bundle.getPaths().filter((p) => p.type === 'SpriteFrame');
     const fonts = bundle.getPaths().filter((p) => p.type === 'Font');
-    title.string = `bundle ${bundleName}: ${paths.length} textures${fonts.length ? `, ${fonts.length} fonts` : ''}`;
+    const clips = bundle.getPaths().filter((p) => p.type === 'AnimationClip');
+    const sounds = bundle.getPaths().filter((p) => p.type === 'AudioClip');
+    const extra = [fonts.length && `${fonts.length} fonts`, clips.length && `${clips.length} clips`, sounds.length && `${sounds.length} sounds`].filter(Boolean);
+    title.string = `bundle ${bundleName}: ${paths.length} textures${extra.length ? ', ' + extra.join(', ') : ''}`;
+    // Clips play on a looping loop; a sound plays when its cell is tapped.
+    for (const info of clips) {
+      const cell = node(info.path.split('/').join('_'), content, { w: CELL, h: CELL + 30 });
+      bundle.load(info.path, AnimationClip, (e, clip) => {
+        if (e || !clip) {
+          label('error', cell, 'x', { size: 40, color: '#ff5252' });
+          return;
+        }
+        const first = clip.curves['']?.spriteFrameAssets?.[0]?.v ?? null;
+        const k = first ? Math.min(1, CELL / Math.max(first.rect.width, first.rect.height, 1)) : 1;
+        const target = sprite('clip', cell, { y: 15, w: first ? first.rect.width * k : 80, h: first ? first.rect.height * k : 80 }, first ?? undefined);
+        const anim = target.node.addComponent(Animation);
+        anim.addClip(clip, clip.name);
+        const state = anim.play(clip.name);
+        if (state) state.wrapMode = 'Loop';
+      });
+      label('name', cell, '▶ ' + (info.path.split('/').pop() ?? ''), { y: -(CELL / 2), size: 18, color: '#ffd54f' });
+    }
+    for (const info of sounds) {
+      const cell = node(info.path.split('/').join('_'), content, { w: CELL, h: CELL + 30 });
+      sprite('pad', cell, { y: 15, w: CELL - 20, h: CELL - 40, color: '#37474f' });
+      label('icon', cell, '♪', { y: 15, size: 64, color: '#ffd54f' });
+      label('name', cell, info.path.split('/').pop() ?? '', { y: -(CELL / 2), size: 18, color: '#ffd54f' });
+      const player = audio.createPlayer();
+      cell.addComponent(Button);
+      cell.on('click', () => {
+        bundle.load(info.path, AudioClip, (e, clip) => {
+          if (e || !clip) return;
+          player.stop();
+          player.setClip(clip);
+          player.play();
+        });
+      });
+    }
     for (const info of fonts) {
       const cell = node(info.path.split('/').join('_'), content, { w: CELL, h: CELL + 30 });
       bundle.load(info.path, Font, (e, font) => {
