@@ -1,18 +1,9 @@
 import { block, comp, fullScreen, label, node, prefab, ref, sprite } from '../../prefabKit.ts';
 import type { NodeData } from '../../../src/engine/assets/prefabFormat.ts';
+import { LAYERS } from '../../../src/script/libs/mgr/layers.ts';
 
-const LAYERS = [
-  'nodLoading',
-  'nodLogin',
-  'nodHall',
-  'nodGame',
-  'nodBottomTips',
-  'nodUI',
-  'nodLayer',
-  'nodWorld',
-  'nodGuide',
-  'nodTopTips',
-] as const;
+/** The plain layers; the touch shield and the three waiting overlays follow them. */
+const PLAIN = LAYERS.slice(0, LAYERS.indexOf('nodTouchShde'));
 
 function layer(name: string, children: NodeData[] = [], active = true, blocks = false): NodeData {
   return node(name, { active, components: [fullScreen(), ...(blocks ? [comp('BlockInputEvents')] : [])] }, children);
@@ -46,7 +37,7 @@ export default prefab(
     node('Canvas', { w: 750, h: 1334, components: [comp('Canvas', { fitWidth: true, fitHeight: false }), comp('viewMgr'), comp('main')] }, [
       node('view', { components: [fullScreen()] }, [
         node('nodDrawcallBg', { color: '#2b3a2a', components: [block(), fullScreen()] }),
-        ...LAYERS.map((name) => layer(name)),
+        ...PLAIN.map((name) => layer(name)),
         layer('nodTouchShde', [], false, true),
         layer(
           'nodResLoading',

@@ -7,6 +7,7 @@ import { MemoryStorage, storage } from '../../engine/platform/storage.ts';
 import { sys } from '../../engine/platform/sys.ts';
 import { view } from '../../engine/platform/view.ts';
 import { createTestEngine, type TestEngine } from '../../engine/testing/createTestEngine.ts';
+import { settle as settleOn, untilDone } from '../../engine/testing/waitFor.ts';
 import { launchMainScene } from '../boot.ts';
 import { assetMgr } from '../libs/mgr/assetMgr.ts';
 import { audioMgr } from '../libs/mgr/audioMgr.ts';
@@ -54,26 +55,8 @@ export async function createGameTestEnv(options: { platform?: Parameters<typeof 
   jsonMgr.resetInstance();
   viewMgr.instance = null;
 
-  // File reads finish on the thread pool, not in a fixed number of turns of
-  // the event loop, so waiting frames also give real time to the host.
-  const until = async (done: () => boolean, maxFrames = 500) => {
-    for (let i = 0; i < maxFrames && !done(); i++) {
-      await new Promise((r) => setTimeout(r, i < 20 ? 0 : 2));
-      engine.step();
-    }
-    if (!done()) throw new Error(`not done after ${maxFrames} frames`);
-  };
-  const settle = async <T>(p: Promise<T>, maxFrames = 500): Promise<T> => {
-    let finished = false;
-    let value: T;
-    p.then((v) => {
-      finished = true;
-      value = v;
-    });
-    await until(() => finished, maxFrames);
-    return value!;
-  };
-
+  const until = (done: () => boolean, maxFrames = 500) => untilDone(engine, done, maxFrames);
+  const settle = <T>(p: Promise<T>, maxFrames = 500) => settleOn(engine, p, maxFrames);
   const advance = async (ms: number, frameMs = 20) => {
     let left = ms;
     while (left > 1e-9) {

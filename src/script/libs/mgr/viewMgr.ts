@@ -16,6 +16,7 @@ import type { baseItem } from '../base/baseItem.ts';
 import type { baseView } from '../base/baseView.ts';
 import { loadPooledItem } from '../base/poolItems.ts';
 import { assetMgr } from './assetMgr.ts';
+import { LAYERS } from './layers.ts';
 
 type Timer = () => void;
 
@@ -23,23 +24,6 @@ interface PreloadTask {
   run: () => void;
 }
 
-/** The layer roots, lowest first: also their drawing order. */
-const LAYERS = [
-  'nodLoading',
-  'nodLogin',
-  'nodHall',
-  'nodGame',
-  'nodBottomTips',
-  'nodUI',
-  'nodLayer',
-  'nodWorld',
-  'nodGuide',
-  'nodTopTips',
-  'nodTouchShde',
-  'nodResLoading',
-  'nodAdLoading',
-  'nodNetLoading',
-] as const;
 
 /**
  * Where views come into being and go away, and the screen-wide services
