@@ -4,7 +4,7 @@
  * Pixi directly, in the same headless Chromium. Prints script milliseconds
  * per frame for each and the ratio (goal: engine ÷ raw ≤ 1.2).
  *
- *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3]
+ *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup 60]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,8 @@ const arg = (name: string, fallback: number) => {
 };
 const FRAMES = arg('frames', 300);
 const ROUNDS = arg('rounds', 3);
+// Both sides run this many untimed frames first, so the timed ones see optimised code.
+const WARMUP = arg('warmup', 60);
 
 function stats(ms: number[]): { median: number; mean: number; p95: number } {
   const s = [...ms].sort((a, b) => a - b);
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
-        await page.goto(`${url}index.html?mode=${mode}&frames=${FRAMES}`);
+        await page.goto(`${url}index.html?mode=${mode}&frames=${FRAMES}&warmup=${WARMUP}`);
         await page.waitForFunction(() => !!window.benchResult, null, { timeout: 120_000 });
         if (errors.length) throw new Error(`${mode}: ${errors.join('; ')}`);
         const r = await page.evaluate(() => ({ ...window.benchResult!, parts: window.benchParts }));
