@@ -109,11 +109,22 @@ export class Director extends EventTarget {
     this._runStarts();
     this.scheduler.update(dt);
     safely(() => tweenSystem.update(dt));
+    // try/catch in place rather than a closure per component: this runs every frame.
     for (const c of this._updaters) {
-      if (c._enabled && c.node._activeInHierarchy) safely(() => c.update!(dt));
+      if (!c._enabled || !c.node._activeInHierarchy) continue;
+      try {
+        c.update!(dt);
+      } catch (e) {
+        console.error(e);
+      }
     }
     for (const c of this._lateUpdaters) {
-      if (c._enabled && c.node._activeInHierarchy) safely(() => c.lateUpdate!(dt));
+      if (!c._enabled || !c.node._activeInHierarchy) continue;
+      try {
+        c.lateUpdate!(dt);
+      } catch (e) {
+        console.error(e);
+      }
     }
     this.emit(DirectorEvent.AFTER_UPDATE, dt);
     this._flushDestroy();
