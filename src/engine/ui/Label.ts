@@ -1,5 +1,5 @@
-import type { Font } from '../assets/types.ts';
-import { Component, registerComponent } from '../core/Component.ts';
+import { registerComponent } from '../core/Component.ts';
+import { TextFont } from './TextFont.ts';
 import { NodeEvent } from '../core/Node.ts';
 import { RenderFlag } from '../core/RenderFlags.ts';
 import { textMeasure } from './TextMeasure.ts';
@@ -39,7 +39,7 @@ export interface LabelLine {
  * SHRINK wraps likewise and scales the font down until the text fits;
  * RESIZE_HEIGHT always wraps at the node's width and sets its height.
  */
-export class Label extends Component {
+export class Label extends TextFont {
   static override className = 'Label';
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
@@ -49,8 +49,6 @@ export class Label extends Component {
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 40;
-  private _font: Font | null = null;
-  private _fontFamily = 'Arial';
   private _horizontalAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
   private _verticalAlign: VerticalTextAlignment = VerticalTextAlignment.TOP;
   private _overflow: LabelOverflow = LabelOverflow.NONE;
@@ -101,44 +99,6 @@ export class Label extends Component {
     if (v === this._lineHeight) return;
     this._lineHeight = v;
     this._relayout();
-  }
-
-  /** A bitmap or TTF font asset; assigning a string sets the system family instead. */
-  get font(): Font | null {
-    return this._font;
-  }
-  set font(v: Font | string | null) {
-    if (typeof v === 'string') {
-      this._font = null;
-      this._fontFamily = v;
-    } else {
-      if (v === this._font) return;
-      this._font = v;
-    }
-    this._relayout();
-  }
-
-  /** The system family used when no font asset is set. */
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
-    this._relayout();
-  }
-
-  get useSystemFont(): boolean {
-    return this._font === null;
-  }
-  set useSystemFont(v: boolean) {
-    if (v && this._font) this.font = null;
-  }
-
-  /** The family the backend should draw with ('' for a bitmap font). */
-  get effectiveFontFamily(): string {
-    if (this._font?.isBitmap) return '';
-    return this._font?.family || this._fontFamily;
   }
 
   get horizontalAlign(): HorizontalTextAlignment {
@@ -262,7 +222,7 @@ export class Label extends Component {
     return this._overflow !== LabelOverflow.NONE;
   }
 
-  private _relayout(): void {
+  protected _relayout(): void {
     this._dirty = true;
     if (this._loaded) this._ensureLayout();
   }

@@ -1,6 +1,6 @@
-import type { Font } from '../assets/types.ts';
 import type { Color } from '../core/Color.ts';
-import { Component, registerComponent } from '../core/Component.ts';
+import { registerComponent } from '../core/Component.ts';
+import { TextFont } from './TextFont.ts';
 import { RenderFlag } from '../core/RenderFlags.ts';
 import { parseRichText, type RichTextOutline, type RichTextSegment } from './RichTextParser.ts';
 import { textMeasure } from './TextMeasure.ts';
@@ -39,7 +39,7 @@ export interface RichTextLine {
  * longest line, or `maxWidth` when that is set (lines then wrap at it).
  * A line is `lineHeight` tall, or as tall as its largest `<size>`.
  */
-export class RichText extends Component {
+export class RichText extends TextFont {
   static override className = 'RichText';
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
@@ -49,8 +49,6 @@ export class RichText extends Component {
   private _lineHeight = 40;
   private _maxWidth = 0;
   private _horizontalAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
-  private _font: Font | null = null;
-  private _fontFamily = 'Arial';
   /** Accepted for prefab compatibility. */
   handleTouchEvent = true;
 
@@ -109,41 +107,6 @@ export class RichText extends Component {
     this._relayout();
   }
 
-  get font(): Font | null {
-    return this._font;
-  }
-  set font(v: Font | string | null) {
-    if (typeof v === 'string') {
-      this._font = null;
-      this._fontFamily = v;
-    } else {
-      if (v === this._font) return;
-      this._font = v;
-    }
-    this._relayout();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
-    this._relayout();
-  }
-
-  get useSystemFont(): boolean {
-    return this._font === null;
-  }
-  set useSystemFont(v: boolean) {
-    if (v && this._font) this.font = null;
-  }
-
-  get effectiveFontFamily(): string {
-    if (this._font?.isBitmap) return '';
-    return this._font?.family || this._fontFamily;
-  }
-
   /** The parsed markup. */
   get segments(): readonly RichTextSegment[] {
     return this._segments;
@@ -167,7 +130,7 @@ export class RichText extends Component {
     this.node._markDirty(RenderFlag.CONTENT);
   }
 
-  private _relayout(): void {
+  protected _relayout(): void {
     this._dirty = true;
     if (this._loaded) this._ensureLayout();
   }
