@@ -31,13 +31,13 @@ describe('children order', () => {
   // z order first, sibling order within equal z; then an unrelated child (x, z 0) is added,
   // which must keep what the move did and land on top of the z 0 siblings.
   it.each([
-    ['to the top stays under higher z', [['a', 0], ['b', 5]], (r: Node) => r.getChildByName('a')!.setSiblingIndex(-1), ['a', 'b'], ['a', 'x', 'b']],
-    ['to the bottom stays over lower z', [['m', -1], ['a', 0], ['b', 0]], (r: Node) => r.getChildByName('b')!.setSiblingIndex(0), ['m', 'b', 'a'], ['m', 'b', 'a', 'x']],
-    ['within equal z', [['a', 0], ['b', 0], ['c', 0], ['d', 5]], (r: Node) => r.getChildByName('a')!.setSiblingIndex(2), ['b', 'c', 'a', 'd'], ['b', 'c', 'a', 'x', 'd']],
-    ['past the end within equal z', [['a', 0], ['b', 0], ['d', 5]], (r: Node) => r.getChildByName('a')!.setSiblingIndex(99), ['b', 'a', 'd'], ['b', 'a', 'x', 'd']],
-    ['insertChild below higher z', [['a', 5], ['b', 5]], (r: Node) => r.insertChild(new Node('c'), 1), ['c', 'a', 'b'], ['c', 'x', 'a', 'b']],
-    ['insertChild among equal z', [['a', 0], ['b', 0]], (r: Node) => r.insertChild(new Node('c'), 0), ['c', 'a', 'b'], ['c', 'a', 'b', 'x']],
-    ['a zIndex change keeps the others in place', [['a', 0], ['b', 0], ['c', 1]], (r: Node) => (r.getChildByName('b')!.zIndex = 1), ['a', 'b', 'c'], ['a', 'x', 'b', 'c']],
+    ['to the top stays under higher z', [['a', 0], ['b', 5]], (r: Node): void => r.getChildByName('a')!.setSiblingIndex(-1), ['a', 'b'], ['a', 'x', 'b']],
+    ['to the bottom stays over lower z', [['m', -1], ['a', 0], ['b', 0]], (r: Node): void => r.getChildByName('b')!.setSiblingIndex(0), ['m', 'b', 'a'], ['m', 'b', 'a', 'x']],
+    ['within equal z', [['a', 0], ['b', 0], ['c', 0], ['d', 5]], (r: Node): void => r.getChildByName('a')!.setSiblingIndex(2), ['b', 'c', 'a', 'd'], ['b', 'c', 'a', 'x', 'd']],
+    ['past the end within equal z', [['a', 0], ['b', 0], ['d', 5]], (r: Node): void => r.getChildByName('a')!.setSiblingIndex(99), ['b', 'a', 'd'], ['b', 'a', 'x', 'd']],
+    ['insertChild below higher z', [['a', 5], ['b', 5]], (r: Node): void => r.insertChild(new Node('c'), 1), ['c', 'a', 'b'], ['c', 'x', 'a', 'b']],
+    ['insertChild among equal z', [['a', 0], ['b', 0]], (r: Node): void => r.insertChild(new Node('c'), 0), ['c', 'a', 'b'], ['c', 'a', 'b', 'x']],
+    ['a zIndex change keeps the others in place', [['a', 0], ['b', 0], ['c', 1]], (r: Node): unknown => (r.getChildByName('b')!.zIndex = 1), ['a', 'b', 'c'], ['a', 'x', 'b', 'c']],
   ] as const)('a sibling move %s, and later adds keep it', (_what, setup, move, after, afterAdd) => {
     const root = new Node('root');
     for (const [name, z] of setup) root.addChild(new Node(name), z);
