@@ -11,7 +11,7 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import { ERR, Refusal } from './errors.ts';
 import { clientErrorHandler, frameworkErrors } from './http/edges.ts';
-import { API_PREFIX, envelope, registerApi, type ApiDeps } from './http/api.ts';
+import { API_PREFIX, envelope, registerApi, type ApiDeps, type Endpoint } from './http/api.ts';
 import { Game } from './rules/Game.ts';
 import { SeededRandom, type Random } from './rules/Random.ts';
 import { agreementPage } from './agreements.ts';
@@ -43,6 +43,11 @@ const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <body style="font-family:sans-serif;text-align:center;padding-top:80px;color:#403e3e">
 <h1>稻香湾</h1><p>游戏客户端尚未构建。请运行 <code>npm start</code>（先构建客户端再启动服务器）。</p>
 <p>接口地址：${API_PREFIX}</p></body></html>`;
+
+/** Every endpoint of the API. */
+export function apiEndpoints(deps: ApiDeps): Endpoint[] {
+  return [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps)];
+}
 
 /** The whole server, ready for inject() or listen(). */
 export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): Promise<BuiltApp> {
@@ -100,7 +105,7 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
   await app.register(fastifyRateLimit, { global: false });
 
   const deps: ApiDeps = { config, game, clock };
-  registerApi(app, deps, [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps)]);
+  registerApi(app, deps, apiEndpoints(deps));
 
   app.get<{ Params: Record<string, string> }>('/daily/app/aggreement/:appId/:channelId/:version/:page', (req, reply) => {
     const { appId = '', channelId = '', version = '', page = '' } = req.params;
