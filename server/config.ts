@@ -31,6 +31,8 @@ export interface ServerConfig {
   isAd: 0 | 1;
   /** Minutes after which the simulated review marks a withdrawal done. */
   withdrawReviewMinutes: number;
+  /** The browser tests' controls under `test/` (time, pests, settlement); off unless a test run turns them on. */
+  testControls: boolean;
   /** Abuse limits: sign-ins per client address and minute, live sessions per account. */
   limits: { signInsPerMinute: number; sessionsPerAccount: number };
   latestVersion: { version: string; forceUpdate: 0 | 1; remark: string; downloadUrl: string };
@@ -122,6 +124,7 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
     isEarning: flag(raw.isEarning ?? 1, 'isEarning'),
     isAd: flag(raw.isAd ?? 1, 'isAd'),
     withdrawReviewMinutes: int(raw.withdrawReviewMinutes ?? 10, 'withdrawReviewMinutes', 0, 60 * 24 * 30),
+    testControls: flag(raw.testControls ?? false, 'testControls') === 1,
     limits: {
       signInsPerMinute: int(limits.signInsPerMinute ?? 600, 'limits.signInsPerMinute', 1, 1_000_000),
       sessionsPerAccount: int(limits.sessionsPerAccount ?? 10, 'limits.sessionsPerAccount', 1, 1000),
