@@ -93,6 +93,8 @@ export class viewMgr extends Component {
     if (existing) {
       const comp = existing.getComponent(baseName) as T | null;
       existing.active = true;
+      // The screen may have changed size while the view was hidden.
+      layOutNow(existing);
       return this._callOnShow(comp, name) ? comp : null;
     }
     const release = this._overlays.holdResLoading(openMode);
