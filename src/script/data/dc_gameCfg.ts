@@ -1,12 +1,18 @@
+import { third } from '../../third/third.ts';
+import { GDef } from '../config/GDef.ts';
 import { baseData } from '../libs/base/baseData.ts';
-import type { ILoginInfo } from '../../third/script/platform/base/platformTypes.ts';
+import { viewMgr } from '../libs/mgr/viewMgr.ts';
 import { getItemPathById } from './itemIcon.ts';
+import { copyKnown } from './copyKnown.ts';
 
-const STORAGE_KEY = 'GameCfgData';
+export const GAME_CFG_KEY = 'GameCfgData';
 
-export interface IGameCfg {
+/** The platform's login information as the record keeps it (all text; see the platform adapters). */
+export type LoginInfo = Record<string, any>;
+
+export interface GameCfg {
   isFirstLogin: string;
-  loginInfo: ILoginInfo | null;
+  loginInfo: LoginInfo | null;
   isEarning: boolean;
   isAd: boolean;
   isAudit: number;
@@ -18,10 +24,22 @@ export interface IGameCfg {
   closeAppNum: number;
 }
 
+const PROTOCOL_TITLES: Record<number, string> = { 1: '用户协议', 2: '隐私政策', 3: '注销协议', 4: '注销协议说明', 5: '版权声明' };
+
+/** The running platform's login information. */
+function platformLoginInfo(): LoginInfo | null {
+  const channel = third.instance.channel as unknown as { getLoginInfo?(): LoginInfo | null } | null;
+  return channel?.getLoginInfo?.() ?? null;
+}
+
+interface WebpageView {
+  setData(data: { title: string; url: string }): void;
+}
+
 /**
- * The game-configuration record: the first-start flag, the platform's login
- * information, the server's feature switches and small per-device memories.
- * Kept in local storage under "GameCfgData", without the signing key.
+ * What the client knows of its own set-up: the first-start flag, the
+ * platform's login information, the server's feature switches and a few
+ * per-device memories. Kept under `GameCfgData`, without the signing key.
  */
 export class dc_gameCfg extends baseData {
   private static _instance: dc_gameCfg | null = null;
@@ -34,62 +52,67 @@ export class dc_gameCfg extends baseData {
     return dc_gameCfg._instance;
   }
 
-  /** For tests: the next access restores a fresh record from storage. */
+  /** A fresh record, read again from storage on next access (tests). */
   static resetInstance(): void {
     dc_gameCfg._instance = null;
   }
 
-  private _data!: IGameCfg;
+  private _data!: GameCfg;
 
   init(): void {
-    const stored = this.readData(STORAGE_KEY);
-    const saved: Partial<IGameCfg> = stored && typeof stored === 'object' ? stored : {};
+    const stored = this.readData(GAME_CFG_KEY);
+    const s: Partial<GameCfg> = stored && typeof stored === 'object' ? stored : {};
     this._data = {
-      isFirstLogin: saved.isFirstLogin || '1',
-      loginInfo: saved.loginInfo && typeof saved.loginInfo === 'object' ? saved.loginInfo : null,
+      isFirstLogin: s.isFirstLogin ? String(s.isFirstLogin) : '1',
+      loginInfo: s.loginInfo && typeof s.loginInfo === 'object' ? s.loginInfo : null,
       isEarning: true,
       isAd: true,
       isAudit: 0,
       isRealName: 0,
       txRemark: '',
       isWithdrawAd: true,
-      isStar: saved.isStar || false,
+      isStar: s.isStar ? true : false,
       isCloseApp: false,
-      closeAppNum: saved.closeAppNum || 0,
+      closeAppNum: s.closeAppNum ? Number(s.closeAppNum) || 0 : 0,
     };
   }
 
-  getData(): IGameCfg {
+  getData(): GameCfg {
     return this._data;
   }
 
-  /** Copies the defined values of fields the record has; unknown keys are ignored, null is stored. */
-  updateData(values: Partial<Record<keyof IGameCfg, unknown>> & Record<string, unknown>, isSave = false): Promise<void> {
-    const data = this._data as unknown as Record<string, unknown>;
-    for (const key of Object.keys(values)) {
-      const value = values[key];
-      if (value === undefined || data[key] === undefined) continue;
-      data[key] = value;
-    }
+  /** Copies the values of fields the record has (null included); the completion is already done. */
+  updateData(values: Partial<Record<keyof GameCfg, unknown>> & Record<string, unknown>, isSave = false): Promise<void> {
+    copyKnown(this._data, values);
     if (isSave) this.saveData();
     return Promise.resolve();
   }
 
-  /** Writes the record; the signing key inside the login info never reaches storage. */
   override saveData(): void {
-    const copy: IGameCfg = { ...this._data };
-    if (copy.loginInfo) {
-      const { privateKey: _key, ...rest } = copy.loginInfo;
-      copy.loginInfo = rest as ILoginInfo;
+    const { loginInfo, ...rest } = this._data;
+    let kept: LoginInfo | null = loginInfo;
+    if (loginInfo && typeof loginInfo === 'object') {
+      const { privateKey: _secret, ...info } = loginInfo;
+      kept = info;
     }
-    super.saveData(STORAGE_KEY, copy);
+    super.saveData(GAME_CFG_KEY, { ...rest, loginInfo: kept });
   }
 
   override removeData(): void {
-    super.removeData(STORAGE_KEY);
+    super.removeData(GAME_CFG_KEY);
   }
 
   getItemPathById(id: number): string | null {
     return getItemPathById(id);
+  }
+
+  /** Opens agreement page `page` of the running app, channel and version in the web page viewer. */
+  showProtocolView(page: number): void {
+    const info = platformLoginInfo();
+    const title = PROTOCOL_TITLES[page] ?? '';
+    const url = GDef.net.reqH5Url + 'aggreement/' + info?.appId + '/' + info?.channelId + '/' + info?.version + '/' + page;
+    viewMgr.instance?.showView(GDef.view.layer_webpage).then((v) => {
+      (v as unknown as WebpageView | null)?.setData({ title, url });
+    });
   }
 }
