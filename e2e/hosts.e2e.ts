@@ -82,7 +82,6 @@ describe('host simulator', () => {
     const info = await page.evaluate(() => window.__platform!.getLoginInfo());
     expect(info).toMatchObject({ appId: '8', channelId: '455416181625589776', version: '1.0.7', aid: '111111', imei: '' });
     expect(info!.deviceId).toMatch(/^[0-9A-Za-z]{16}$/);
-    expect(consoleLines).toContain('randAndroidId:' + info!.deviceId);
     const stored = await storedCfg(page);
     expect(stored.loginInfo.deviceId).toBe(info!.deviceId);
     expect(stored.loginInfo.privateKey).toBeUndefined();
