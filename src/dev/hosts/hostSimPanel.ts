@@ -88,7 +88,9 @@ export function hostSimPanel(sim: InstalledHostSim): HTMLDivElement {
   if (sim.shell) {
     // The login info carries the signing key: its answer is never shown.
     const answer = (c: { method: string; result: unknown }) => (c.result === undefined ? '' : c.method === 'initInfo' ? ' → 登录信息' : ' → ' + String(c.result).slice(0, 60));
-    sim.shell.onCall = (c) => add(c.className.split('/').pop() + '.' + c.method + '(' + c.args.map((a) => JSON.stringify(a)).join(', ') + ')' + answer(c));
+    // Nor is the sign-in token handed to setUserInfo.
+    const args = (c: { method: string; args: unknown[] }) => c.args.map((a, i) => (c.method.startsWith('setUserInfo') && i === 1 ? '"***"' : JSON.stringify(a))).join(', ');
+    sim.shell.onCall = (c) => add(c.className.split('/').pop() + '.' + c.method + '(' + args(c) + ')' + answer(c));
   }
   if (sim.runtime) sim.runtime.onCall = (c) => add(c.method + ' ' + JSON.stringify(c.options));
 
