@@ -8,7 +8,7 @@ import { oppoGame } from '../../third/script/platform/mini_game/oppoGame.ts';
 import { vivoGame } from '../../third/script/platform/mini_game/vivoGame.ts';
 import { third } from '../../third/third.ts';
 
-/** Adapter classes by the names the spec gives them; class names do not survive minifying. */
+/** Adapter classes by their own names; class names do not survive minifying. */
 const ADAPTERS: [Function, string][] = [
   [android, 'android'],
   [ios, 'ios'],
