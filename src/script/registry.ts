@@ -13,3 +13,4 @@ import './libs/assist/assScrollView.ts';
 import './libs/assist/assToggleContainer.ts';
 import './libs/mgr/camera2dMgr.ts';
 import './debug.ts';
+import './views/layer_gainRaward/layer_gainRaward.ts';
