@@ -14,3 +14,5 @@ import './libs/assist/assToggleContainer.ts';
 import './libs/mgr/camera2dMgr.ts';
 import './debug.ts';
 import './views/layer_gainRaward/layer_gainRaward.ts';
+import './views/layer_plantingMenu/layer_plantingMenu.ts';
+import './views/layer_plantingMenu/layer_plantingMenu_item.ts';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../../engine/core/Node.ts';
-import { Platform } from '../../../../engine/platform/sys.ts';
+import { Platform, type PlatformName } from '../../../../engine/platform/sys.ts';
 import { Label } from '../../../../engine/ui/Label.ts';
 import { Sprite } from '../../../../engine/ui/Sprite.ts';
 import { createGameTestEnv, type GameTestEnv } from '../../../testing/gameTestEnv.ts';
 import type { GainRawardData, layer_gainRaward } from '../layer_gainRaward.ts';
 
 let env: GameTestEnv;
-async function setup(platform?: Platform): Promise<void> {
+async function setup(platform?: PlatformName): Promise<void> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   env = await createGameTestEnv(platform ? { platform } : {});
