@@ -16,3 +16,7 @@ import './debug.ts';
 import './views/layer_gainRaward/layer_gainRaward.ts';
 import './views/layer_plantingMenu/layer_plantingMenu.ts';
 import './views/layer_plantingMenu/layer_plantingMenu_item.ts';
+import './views/game/game_place.ts';
+import './views/game/game_plowLand.ts';
+import './views/game/game_fence.ts';
+import './views/game/game.ts';
