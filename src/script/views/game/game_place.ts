@@ -110,11 +110,13 @@ export class game_place extends baseItem {
     netMgr.instance.reqReceiveProductInfo(
       { taskCode: d.taskCode, placeSort: d.placeSort },
       (res: any) => {
+        // Redrawn while still asking, so a "00:00" again waits for the next tick.
+        if (this.isValid && this._data === d && res) {
+          if (typeof res.status === 'number') d.status = res.status;
+          if (res.time !== undefined) d.time = res.time;
+          this.updateUI();
+        }
         done();
-        if (!this.isValid || this._data !== d || !res) return;
-        if (typeof res.status === 'number') d.status = res.status;
-        if (res.time !== undefined) d.time = res.time;
-        this.updateUI();
       },
       done,
       false,
