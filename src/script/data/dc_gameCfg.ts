@@ -1,7 +1,4 @@
-<<<<<<< HEAD
-=======
 import type { ILoginInfo } from '../../third/script/platform/base/platformTypes.ts';
->>>>>>> startup
 import { third } from '../../third/third.ts';
 import { GDef } from '../config/GDef.ts';
 import { baseData } from '../libs/base/baseData.ts';
