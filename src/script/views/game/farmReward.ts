@@ -1,19 +1,11 @@
 import type { Component } from '../../../engine/core/Component.ts';
 import { sys } from '../../../engine/platform/sys.ts';
+import type { VideoSlot } from '../../../third/script/platform/base/platformTypes.ts';
 import { third } from '../../../third/third.ts';
 import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 
-export type VideoSlot = 'task' | 'unlock' | 'earnIngot' | 'win';
-
-/** What the farm needs of the platform channel. */
-interface AdChannel {
-  getAdPosData(): { video: Record<VideoSlot, string> };
-  showRewardAd(slot: string, code: string, extra: string, cb: (watched: boolean | string, amount?: number) => void): void;
-  showToast(text: string, text2: string): void;
-}
-
-function channel(): AdChannel | null {
-  return third.instance.channel as unknown as AdChannel | null;
+function channel() {
+  return third.instance.channel;
 }
 
 /**

@@ -180,7 +180,7 @@ export class game_fence extends game_place {
   /** The pen tells the server the care popup is open before the popup is filled. */
   protected override _cure(): void {
     const d = this._data!;
-    viewMgr.instance?.showView<any>(GDef.view.layer_popups).then((popup: ActionPopup | null) => {
+    viewMgr.instance?.showView<ActionPopup>(GDef.view.layer_popups).then((popup) => {
       if (!popup) return;
       netMgr.instance.reqCureProduct({ type: 1, taskCode: d.taskCode, placeSort: d.placeSort }, () => {
         if (popup.isValid) this._fillCure(d, popup);

@@ -11,14 +11,12 @@ import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 import { utilTimer } from '../../libs/util/utilTimer.ts';
 import type { layer_gainRaward } from '../layer_gainRaward/layer_gainRaward.ts';
 import type { HintData, layer_hint } from '../layer_hint/layer_hint.ts';
+import type { layer_popups } from '../layer_popups/layer_popups.ts';
 import type { layer_plantingMenu, PlantEntry } from '../layer_plantingMenu/layer_plantingMenu.ts';
 import { playRewardAd, successNotice } from './farmReward.ts';
 
-/** The action popup as the farm fills it (type 9: unlock and cure prompts). */
-export interface ActionPopup {
-  isValid: boolean;
-  setData(data: { type: number; itemId?: number; isAd?: boolean; text_1?: string; text_2?: string; btnText?: string }, cb1?: (() => void) | null, cb2?: (() => void) | null): void;
-}
+/** The action popup, which the farm fills with its type 9 (unlock and cure prompts). */
+export type ActionPopup = layer_popups;
 
 /** The scene operation places forward their drags to. */
 interface FarmScene {
@@ -129,7 +127,7 @@ export class game_place extends baseItem {
     const d = this._data!;
     this._beforeUnlockPopup();
     const isAd = this._unlockAdFlag();
-    viewMgr.instance?.showView<any>(V.layer_popups).then((popup: ActionPopup | null) => {
+    viewMgr.instance?.showView<layer_popups>(V.layer_popups).then((popup) => {
       if (!popup) return;
       this._onUnlockPopupShown();
       popup.setData({ type: 9, isAd, ...this._unlockPopupTexts() }, () => {
@@ -201,7 +199,7 @@ export class game_place extends baseItem {
   /** A locked crop: unlock it, then refresh the menu, which stays open. */
   protected _unlockPlant(d: PlaceData, productSort: number, name: string): void {
     const isAd = !!d.isAd;
-    viewMgr.instance?.showView<any>(V.layer_popups).then((popup: ActionPopup | null) => {
+    viewMgr.instance?.showView<layer_popups>(V.layer_popups).then((popup) => {
       if (!popup) return;
       popup.setData({ type: 9, itemId: productSort, isAd, text_1: '解锁农作物', btnText: '立即解锁', text_2: this._unlockPlantText(name) }, () => {
         const send = (afterAd: boolean) =>
@@ -279,7 +277,7 @@ export class game_place extends baseItem {
 
   protected _cure(): void {
     const d = this._data!;
-    viewMgr.instance?.showView<any>(V.layer_popups).then((popup: ActionPopup | null) => {
+    viewMgr.instance?.showView<layer_popups>(V.layer_popups).then((popup) => {
       if (popup) this._fillCure(d, popup);
     });
   }

@@ -83,7 +83,7 @@ export async function createFarmEnv(): Promise<FarmEnv> {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   dc_game.resetInstance();
   dc_guide.resetInstance();
-  const env = await createGameTestEnv();
+  const env = await createGameTestEnv({ startMain: false });
   env.setNow(NOW_S * 1000);
   const server = new FakeFarmServer();
   server.install();
@@ -103,6 +103,8 @@ export async function createFarmEnv(): Promise<FarmEnv> {
 export async function openGame(f: FarmEnv): Promise<game> {
   const view = (await f.env.settle(f.env.viewMgr.showView<game>('game')))!;
   await f.env.advance(60);
+  // The top bar's load holds the touches until it is in (or has failed).
+  await f.env.until(() => !f.env.viewMgr.nodResLoading?.active);
   return view;
 }
 

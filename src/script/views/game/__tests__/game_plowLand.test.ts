@@ -7,6 +7,7 @@ import { assetMgr } from '../../../libs/mgr/assetMgr.ts';
 import type { layer_gainRaward } from '../../layer_gainRaward/layer_gainRaward.ts';
 import type { layer_hint } from '../../layer_hint/layer_hint.ts';
 import type { layer_plantingMenu } from '../../layer_plantingMenu/layer_plantingMenu.ts';
+import type { layer_popups } from '../../layer_popups/layer_popups.ts';
 import type { game_plowLand } from '../game_plowLand.ts';
 import { createFarmEnv, type FarmEnv, NOW_S, place, tapNode } from './farmHarness.ts';
 
@@ -243,5 +244,102 @@ describe('game_plowLand: planting', () => {
     expect(p.getData()).toMatchObject({ status: 2, productSort: 201, name: '玫瑰', time: NOW_S, duration: 300, number: 4, speedBean: 0 });
     expect(shownState(p)).toBe(2);
     expect(countdown(p)).toBe('05:00');
+  });
+});
+
+describe('game_plowLand: unlocking and curing through the action popup', () => {
+  const popup = () => view<layer_popups>('layer_popups');
+  const confirm = () => tapNode(f.env, popup()!.nodType!.getChildByPath('type_9/btnConfirm')!);
+
+  it.each([
+    ['a vegetable plot', 1, '解锁农作物', '菜地'],
+    ['a flower plot', 2, '解锁花卉', '花地'],
+  ])('%s: the prompt, then the unlock at once without advertisements, the popup closed and a tip', async (_n, type, title, kind) => {
+    f.server.on('reqUnlockPlace', {});
+    const p = await makePlot({ status: 0, type });
+    await tap(p);
+    await until(() => !!popup()?._data);
+    expect(popup()!._data).toEqual({ type: 9, isAd: false, itemId: 6, text_1: title, btnText: '立即解锁', text_2: '<color=#000000>解锁土地，开垦新' + kind + '</c>' });
+    await confirm();
+    expect(f.channel.ads).toEqual([]);
+    expect(f.server.last('reqUnlockPlace')).toEqual({ taskCode: 'placeField', placeSort: 3 });
+    expect(shownState(p)).toBe(1);
+    expect(popup()).toBeNull();
+    expect(f.tips).toEqual(['解锁成功']);
+  });
+
+  it('with advertisements a video at the unlock slot comes first; cut short, the popup stays and the tip follows', async () => {
+    f.server.on('reqUnlockPlace', {});
+    f.channel.watched = false;
+    const p = await makePlot({ status: 0, isAd: true });
+    await tap(p);
+    await until(() => !!popup()?._data);
+    await confirm();
+    await f.env.advance(300);
+    expect(f.channel.ads).toEqual([{ slot: 'v-unlock', code: 'placeField' }]);
+    expect(f.server.count('reqUnlockPlace')).toBe(0);
+    expect(popup()).not.toBeNull();
+    expect(f.tips).toEqual(['<color=#ffffff>解锁失败，需观看完整视频</c>']);
+    f.channel.watched = true;
+    await confirm();
+    expect(f.server.count('reqUnlockPlace')).toBe(1);
+    expect(shownState(p)).toBe(1);
+  });
+
+  it('a refused unlock leaves the plot locked and the popup open', async () => {
+    const { REFUSE } = await import('./farmHarness.ts');
+    f.server.on('reqUnlockPlace', () => REFUSE);
+    const p = await makePlot({ status: 0 });
+    await tap(p);
+    await until(() => !!popup()?._data);
+    await confirm();
+    expect(shownState(p)).toBe(0);
+    expect(popup()).not.toBeNull();
+  });
+
+  it('unlocking a crop from the menu refreshes the open menu and keeps the plot empty', async () => {
+    let unlocked = false;
+    f.server
+      .on('reqPlantList', () => ({ list: [{ productSort: 102, name: '白菜', unlock: unlocked, isOrder: false }] }))
+      .on('reqUnlockPlant', () => {
+        unlocked = true;
+        return {};
+      })
+      .on('reqPlant', { time: NOW_S, duration: 60, number: 3, speedBean: 9 });
+    const p = await makePlot({ status: 1 });
+    await tap(p);
+    const menu = () => view<layer_plantingMenu>('layer_plantingMenu');
+    const entry = () => menu()?.asvPlanting?.scrScrollView?.content?.children.filter((c) => c.isValid)[0] as Node;
+    const locked = () => entry()?.getChildByPath('btnSelect/nodLock')?.active;
+    await until(() => locked() === true);
+    await tapNode(f.env, entry().getChildByName('btnSelect')!);
+    await until(() => !!popup()?._data);
+    expect(popup()!._data).toMatchObject({ type: 9, itemId: 102, text_1: '解锁农作物', btnText: '立即解锁', text_2: '<color=#000000>解锁获得种植</c> <color=#BF564C>白菜</c> <color=#000000>能力</c>' });
+    await confirm();
+    expect(f.server.last('reqUnlockPlant')).toEqual({ taskCode: 'placeField', productSort: 102 });
+    await until(() => locked() === false);
+    expect(menu()).not.toBeNull();
+    expect(popup()).toBeNull();
+    expect(p.getData()!.status).toBe(1);
+    expect(f.server.count('reqPlant')).toBe(0);
+    await tapNode(f.env, entry().getChildByName('btnSelect')!);
+    expect(f.server.last('reqPlant')).toEqual({ taskCode: 'placeField', placeSort: 3, productSort: 102 });
+    expect(p.getData()).toMatchObject({ status: 2, speedBean: 9 });
+  });
+
+  it.each([
+    [1, '立即除虫'],
+    [2, '立即治疗'],
+  ])('cures pests on a type %i plot: the popup closes as the request goes, the plot redraws with the answer', async (type, btnText) => {
+    f.server.on('reqCureProduct', { status: 4 });
+    const p = await makePlot({ status: 3, type, productSort: 101, name: '水稻' });
+    await tap(p);
+    await until(() => !!popup()?._data);
+    expect(popup()!._data).toEqual({ type: 9, itemId: 101, isAd: false, text_1: '治疗', btnText, text_2: '<color=#000000>你的</c> <color=#BF564C>水稻</c> <color=#000000>遭遇虫害，赶快除虫</c>' });
+    await confirm();
+    expect(f.server.last('reqCureProduct')).toEqual({ type: 2, taskCode: 'placeField', placeSort: 3 });
+    expect(popup()).toBeNull();
+    expect(shownState(p)).toBe(4);
+    expect(f.tips).toEqual(['你的水稻已恢复健康']);
   });
 });
