@@ -56,7 +56,7 @@ export function createPlayer(ctx: Ctx, s: Omit<SignIn, 'externalId' | 'kind'> & 
   for (const area of AREA_CODES) {
     for (let sort = 1; sort <= PLACE_COUNTS[area]; sort++) {
       const open = PLACE_UNLOCK_LEVEL[area][sort - 1] === 0;
-      ctx.repo.putPlace(id, { area, sort, status: open ? 1 : 0, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0, speedGranted: 0 });
+      ctx.repo.putPlace(id, { area, sort, status: open ? 1 : 0, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0, speedGranted: 0, forceCare: 0 });
     }
   }
   for (const p of PRODUCTS) if (p.orderLevel <= 1) ctx.repo.unlockProduct(id, p.sort);
