@@ -31,6 +31,8 @@ export interface ServerConfig {
   isAd: 0 | 1;
   /** Minutes after which the simulated review marks a withdrawal done. */
   withdrawReviewMinutes: number;
+  /** Abuse limits: sign-ins per client address and minute, live sessions per account. */
+  limits: { signInsPerMinute: number; sessionsPerAccount: number };
   latestVersion: { version: string; forceUpdate: 0 | 1; remark: string; downloadUrl: string };
   promotion: {
     title: string;
@@ -71,6 +73,7 @@ function flag(v: unknown, what: string): 0 | 1 {
  */
 export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv = {}): ServerConfig {
   const lv = (raw.latestVersion ?? {}) as Record<string, unknown>;
+  const limits = (raw.limits ?? {}) as Record<string, unknown>;
   const promo = (raw.promotion ?? {}) as Record<string, unknown>;
   const timeZone = String(raw.timeZone ?? 'Asia/Shanghai');
   try {
@@ -109,6 +112,10 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
     isEarning: flag(raw.isEarning ?? 1, 'isEarning'),
     isAd: flag(raw.isAd ?? 1, 'isAd'),
     withdrawReviewMinutes: int(raw.withdrawReviewMinutes ?? 10, 'withdrawReviewMinutes', 0, 60 * 24 * 30),
+    limits: {
+      signInsPerMinute: int(limits.signInsPerMinute ?? 600, 'limits.signInsPerMinute', 1, 1_000_000),
+      sessionsPerAccount: int(limits.sessionsPerAccount ?? 10, 'limits.sessionsPerAccount', 1, 1000),
+    },
     latestVersion: {
       version: String(lv.version ?? '1.0.0'),
       forceUpdate: flag(lv.forceUpdate ?? 0, 'latestVersion.forceUpdate'),

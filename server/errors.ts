@@ -15,6 +15,9 @@ export const ERR = {
   BAD_JSON: { code: 400, msg: '请求内容不是有效的JSON对象' },
   BAD_QUERY: { code: 400, msg: '请求参数格式错误' },
   TOO_LARGE: { code: 400, msg: '请求内容过大' },
+  BAD_PATH: { code: 400, msg: '请求地址无效' },
+  HEAD_TOO_LARGE: { code: 400, msg: '请求地址或请求头过长' },
+  TOO_MANY_SIGN_INS: { code: 0, msg: '登录过于频繁，请稍后再试' },
   MAINTENANCE: { code: 0, msg: '游戏正在维护中，请稍后再试！' },
   INTERNAL: { code: 500, msg: '服务器繁忙，请稍后再试' },
 
@@ -36,6 +39,7 @@ export const ERR = {
   PRODUCT_UNLOCKED: { code: 0, msg: '该作物已解锁' },
   PRODUCT_ORDER: { code: 0, msg: '请先解锁前面的作物' },
   SPEED_NOT_SHORT: { code: 0, msg: '银两充足，无需领取' },
+  SPEED_GRANTED: { code: 0, msg: '本次加速补贴已领取' },
   NOTHING_TO_SELL: { code: 0, msg: '没有可出售的物品' },
   ORDER_NOT_DONE: { code: 0, msg: '订单尚未完成' },
   GIFT_NOT_READY: { code: 0, msg: '礼物还没准备好，请稍后再来' },

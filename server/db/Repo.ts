@@ -37,6 +37,8 @@ export interface PlaceRow {
   number: number;
   sick: number;
   bonusIngot: number;
+  /** The speed-up grant of this growth has been paid. */
+  speedGranted: number;
 }
 
 export interface OrderLine {
@@ -118,7 +120,7 @@ const USER_COLS = `id, public_id AS publicId, app_id AS appId, channel_id AS cha
   deleted, inn_at AS innAt, star_done AS starDone, created_at AS createdAt, updated_at AS updatedAt,
   last_login_at AS lastLoginAt, last_login_ip AS lastLoginIp`;
 const PLACE_COLS = `area, sort, status, product, started_at AS startedAt, base_seconds AS baseSeconds, speed_bean AS speedBean,
-  number, sick, bonus_ingot AS bonusIngot`;
+  number, sick, bonus_ingot AS bonusIngot, speed_granted AS speedGranted`;
 const REWARD_COLS = `id, user_id AS userId, type, day, rank, num, rate, amount, is_ad AS isAd, status, created_at AS createdAt, updated_at AS updatedAt`;
 const WITHDRAW_COLS = `id, user_id AS userId, order_no AS orderNo, option_id AS optionId, fen, ingot, status, reason, created_at AS createdAt, updated_at AS updatedAt`;
 
@@ -226,6 +228,10 @@ export class Repo {
   deleteSessionsOf(userId: number): void {
     this._st(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
   }
+  /** Keeps the newest `keep` sessions of a player. */
+  trimSessions(userId: number, keep: number): void {
+    this._st(`DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`).run(userId, userId, keep);
+  }
   purgeSessions(now: number): void {
     this._st(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
   }
@@ -238,11 +244,12 @@ export class Repo {
     return this._st(`SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? AND sort = ?`).get(userId, area, sort) as PlaceRow | undefined;
   }
   putPlace(userId: number, p: PlaceRow): void {
-    this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot, speed_granted)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (user_id, area, sort) DO UPDATE SET status = excluded.status, product = excluded.product, started_at = excluded.started_at,
-        base_seconds = excluded.base_seconds, speed_bean = excluded.speed_bean, number = excluded.number, sick = excluded.sick, bonus_ingot = excluded.bonus_ingot`).run(
-      userId, p.area, p.sort, p.status, p.product, p.startedAt, p.baseSeconds, p.speedBean, p.number, p.sick, p.bonusIngot,
+        base_seconds = excluded.base_seconds, speed_bean = excluded.speed_bean, number = excluded.number, sick = excluded.sick, bonus_ingot = excluded.bonus_ingot,
+        speed_granted = excluded.speed_granted`).run(
+      userId, p.area, p.sort, p.status, p.product, p.startedAt, p.baseSeconds, p.speedBean, p.number, p.sick, p.bonusIngot, p.speedGranted,
     );
   }
 

@@ -167,6 +167,8 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The speed-up grant is paid once per growth.
+  `ALTER TABLE places ADD COLUMN speed_granted INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /** Brings a database up to the current schema inside one transaction. */

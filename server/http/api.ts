@@ -30,6 +30,8 @@ export interface Endpoint {
   auth?: boolean;
   /** Still served while the server is under maintenance (the version checks). */
   duringMaintenance?: boolean;
+  /** A sign-in: limited per client address. */
+  signIn?: boolean;
   handle(call: ApiCall): unknown;
 }
 
@@ -103,12 +105,23 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   });
 }
 
+function signInLimit(config: ServerConfig) {
+  return {
+    max: config.limits.signInsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new Refusal(ERR.TOO_MANY_SIGN_INS),
+  };
+}
+
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
   for (const ep of endpoints) {
     app.route({
       method: ep.method,
       url: API_PREFIX + ep.path,
+      // A HEAD would run the GET handler, state changes and all, and answer no body: only the client's methods get in.
+      exposeHeadRoute: false,
+      config: ep.signIn ? { rateLimit: signInLimit(deps.config) } : {},
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         try {

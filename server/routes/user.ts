@@ -60,7 +60,7 @@ export function userEndpoints({ game, config }: ApiDeps): Endpoint[] {
     return game.signIn({ kind, appId: c.appId, channelId: c.channelId, version: c.version, deviceId: c.deviceId, ip: c.ip, ...p });
   };
   return [
-    ...LOGINS.map((l) => ({ method: l.method, path: l.path, auth: false, handle: login(l.kind, l.read) })),
+    ...LOGINS.map((l) => ({ method: l.method, path: l.path, auth: false, signIn: true, handle: login(l.kind, l.read) })),
     { method: 'POST', path: 'user/profile', handle: (c) => game.profile(c.userId) },
     {
       method: 'POST',

@@ -56,7 +56,7 @@ export function createPlayer(ctx: Ctx, s: Omit<SignIn, 'externalId' | 'kind'> & 
   for (const area of AREA_CODES) {
     for (let sort = 1; sort <= PLACE_COUNTS[area]; sort++) {
       const open = PLACE_UNLOCK_LEVEL[area][sort - 1] === 0;
-      ctx.repo.putPlace(id, { area, sort, status: open ? 1 : 0, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0 });
+      ctx.repo.putPlace(id, { area, sort, status: open ? 1 : 0, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0, speedGranted: 0 });
     }
   }
   for (const p of PRODUCTS) if (p.orderLevel <= 1) ctx.repo.unlockProduct(id, p.sort);
@@ -87,6 +87,8 @@ export function openSession(ctx: Ctx, userId: number, appId: string, channelId: 
   const token = randomBytes(32).toString('hex');
   const expiresAt = now + ctx.opts.tokenTtlSeconds;
   ctx.repo.insertSession(hashToken(token), userId, appId, channelId, now, expiresAt);
+  // Each sign-in opens a session; an account signing in without end would keep them all.
+  ctx.repo.trimSessions(userId, ctx.opts.sessionsPerAccount);
   return { token, expiresAt };
 }
 
@@ -210,10 +212,28 @@ export function profile(ctx: Ctx, userId: number) {
   };
 }
 
-/** Merges the tutorial progress the client sends into what is stored; nothing is ever forgotten. */
+/** The tutorial's own steps; they always find room in the stored progress. */
+const TUTORIAL_STEPS = new Set(Array.from({ length: 8 }, (_, i) => `guide_task${i + 1}`));
+/** Stored names at most, the tutorial's steps included: one player's record never grows without end. */
+export const GUIDE_MAX_NAMES = 32;
+
+/**
+ * Merges the tutorial progress the client sends into what is stored; nothing is
+ * forgotten. Names the server does not know are kept (the client sends back what
+ * it stored) but only while they leave room for every tutorial step.
+ */
 export function saveGuide(ctx: Ctx, userId: number, names: string[]): void {
   const u = ctx.repo.getUser(userId)!;
   const have = u.guide ? u.guide.split(',') : [];
-  for (const n of names) if (!have.includes(n)) have.push(n);
-  ctx.repo.setGuide(userId, have.join(','), nowSec(ctx));
+  const seen = new Set(have);
+  const unknownRoom = () => GUIDE_MAX_NAMES - TUTORIAL_STEPS.size - have.filter((n) => !TUTORIAL_STEPS.has(n)).length;
+  let changed = false;
+  for (const n of names) {
+    if (seen.has(n) || have.length >= GUIDE_MAX_NAMES) continue;
+    if (!TUTORIAL_STEPS.has(n) && unknownRoom() <= 0) continue;
+    have.push(n);
+    seen.add(n);
+    changed = true;
+  }
+  if (changed) ctx.repo.setGuide(userId, have.join(','), nowSec(ctx));
 }

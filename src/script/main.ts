@@ -38,8 +38,12 @@ export class main extends Component {
   override start(): void {
     if (!this._opensFirstView) return;
     const name = sys.isNative ? 'loading' : 'loading-web';
-    viewMgr.instance?.showView(name).then((loading) => {
-      (loading as unknown as { setData?: (isLogout: boolean) => void } | null)?.setData?.(false);
+    void viewMgr.instance?.showView(name).then((loading) => {
+      try {
+        (loading as unknown as { setData?: (isLogout: boolean) => void } | null)?.setData?.(false);
+      } catch (e) {
+        console.error('加载界面初始化出错', e);
+      }
     });
   }
 

@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 import { assetManager } from '../../engine/assets/AssetManager.ts';
 import { audio, SilentAudioBackend } from '../../engine/platform/audio.ts';
 import { app } from '../../engine/platform/app.ts';
-import { NodeAssetSource } from '../../engine/platform/node/NodeAssetSource.ts';
 import { MemoryStorage, storage } from '../../engine/platform/storage.ts';
 import { sys } from '../../engine/platform/sys.ts';
 import { view } from '../../engine/platform/view.ts';
@@ -15,11 +14,14 @@ import { audioMgr } from '../libs/mgr/audioMgr.ts';
 import { eventMgr } from '../libs/mgr/eventMgr.ts';
 import { jsonMgr } from '../libs/mgr/jsonMgr.ts';
 import { viewMgr } from '../libs/mgr/viewMgr.ts';
+import { TestAssetSource } from './testAssetSource.ts';
 
 export interface GameTestEnv extends TestEngine {
   storage: MemoryStorage;
   audio: SilentAudioBackend;
   viewMgr: viewMgr;
+  /** Where bundles come from; `hold(name)` keeps a bundle's files back until released. */
+  assets: TestAssetSource;
   /** Steps frames, letting file reads finish, until `done()` holds. */
   until(done: () => boolean, maxFrames?: number): Promise<void>;
   /** Awaits a promise while stepping the engine. */
@@ -36,12 +38,15 @@ const BUNDLES = resolve(import.meta.dirname, '../../../build/bundles');
 /**
  * The game on a headless engine: fresh singletons, in-memory storage, silent
  * audio, the real built bundles from disk and the main scene running.
- * `startMain: false` keeps `main` from opening the loading view.
+ * `bundles` names folders of a test's own built bundles, which stand in
+ * front of the game's bundles of the same name.
  */
 export async function createGameTestEnv(
   options: {
     platform?: Parameters<typeof sys.configure>[0]['platform'];
     frame?: { width: number; height: number };
+    bundles?: string[];
+    /** false keeps `main` from opening the loading view. */
     startMain?: boolean;
     /** Local storage as the device had it before the game started. */
     storage?: Record<string, string>;
@@ -58,7 +63,10 @@ export async function createGameTestEnv(
   storage.setBackend(mem);
   const silent = new SilentAudioBackend();
   audio.setBackend(silent);
-  assetManager.setSource(new NodeAssetSource(BUNDLES));
+  const assets = new TestAssetSource(BUNDLES, options.bundles);
+  // A bundle kept from an earlier test would hide a test's own bundle of that name.
+  assetManager.reset();
+  assetManager.setSource(assets);
   assetMgr.resetInstance();
   audioMgr.resetInstance();
   eventMgr.resetInstance();
@@ -86,5 +94,5 @@ export async function createGameTestEnv(
   // the resource overlay no longer holds the touches.
   engine.step();
   await until(() => !vm.nodResLoading?.active);
-  return { ...engine, scene, storage: mem, audio: silent, viewMgr: vm, until, settle, advance };
+  return { ...engine, scene, storage: mem, audio: silent, viewMgr: vm, assets, until, settle, advance };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../../../../engine/core/Director.ts';
 import { third } from '../../../../third/third.ts';
 import { netHttp } from '../netHttp.ts';
 import { BASE, recordingViewMgr, setupNet, type NetWorld } from './netFixture.ts';
@@ -133,5 +134,23 @@ describe('netHttp reconnect rule', () => {
       expect(exitGame).toHaveBeenCalledTimes(1);
       expect(fail).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    { what: 'the retry after a transport error', start: () => (client().httpGet(URL_A, {}, undefined, undefined, false), w.last().failTransport()) },
+    { what: 'the 10-second time-out', start: () => client().httpGet(URL_A, {}) },
+  ])('$what ends with the client that scheduled it', ({ start }) => {
+    const fail = vi.fn();
+    const before = director.scheduler.timerCount;
+    start();
+    const old = client();
+    old.httpGet(BASE + 'gameField/figure', {}, undefined, fail);
+    const sent = w.sent.length;
+    netHttp.resetInstance();
+    expect(director.scheduler.timerCount).toBe(before);
+    w.engine.runFor(11_000, 20);
+    expect(w.sent).toHaveLength(sent);
+    expect(fail).not.toHaveBeenCalled();
+    expect(views.showTips).not.toHaveBeenCalled();
   });
 });
