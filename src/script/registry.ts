@@ -13,6 +13,8 @@ import './views/layer_popups/layer_popups.ts';
 import './views/layer_protocolHint/layer_protocolHint.ts';
 import './views/layer_webpage/layer_webpage.ts';
 import './views/hall/hall.ts';
+import './views/loading/loading.ts';
+import './views/login/login.ts';
 import './libs/assist/assScrollView.ts';
 import './libs/assist/assToggleContainer.ts';
 import './libs/mgr/camera2dMgr.ts';
