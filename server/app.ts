@@ -20,6 +20,7 @@ import { configEndpoints } from './routes/config.ts';
 import { gameFieldEndpoints } from './routes/gameField.ts';
 import { taskEndpoints } from './routes/task.ts';
 import { videoEndpoints } from './routes/video.ts';
+import { testControlEndpoints } from './routes/testControls.ts';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -46,7 +47,7 @@ const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 
 /** Every endpoint of the API. */
 export function apiEndpoints(deps: ApiDeps): Endpoint[] {
-  return [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps)];
+  return [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps), ...testControlEndpoints(deps)];
 }
 
 /** The whole server, ready for inject() or listen(). */

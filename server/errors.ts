@@ -19,6 +19,7 @@ export const ERR = {
   HEAD_TOO_LARGE: { code: 400, msg: '请求地址或请求头过长' },
   TOO_MANY_SIGN_INS: { code: 0, msg: '登录过于频繁，请稍后再试' },
   MAINTENANCE: { code: 0, msg: '游戏正在维护中，请稍后再试！' },
+  TEST_CONTROLS_OFF: { code: 403, msg: '测试接口未开启' },
   INTERNAL: { code: 500, msg: '服务器繁忙，请稍后再试' },
 
   LOGIN_FAILED: { code: 0, msg: '登录信息无效，请重新登录' },

@@ -32,6 +32,8 @@ export interface Endpoint {
   duringMaintenance?: boolean;
   /** A sign-in: limited per client address. */
   signIn?: boolean;
+  /** A control for the browser tests: refused unless the configuration turns them on. */
+  testControl?: boolean;
   handle(call: ApiCall): unknown;
 }
 
@@ -53,6 +55,7 @@ function header(req: FastifyRequest, name: string, max: number): string {
 
 /** Checks signature, time and token, then hands the call to the endpoint. */
 function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
+  if (ep.testControl && !deps.config.testControls) refuse(ERR.TEST_CONTROLS_OFF);
   const appId = header(req, 'appid', 20);
   const channelId = header(req, 'channelid', 20);
   const version = header(req, 'version', 32);

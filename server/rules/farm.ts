@@ -107,7 +107,7 @@ export function plant(ctx: Ctx, userId: number, area: AreaCode, sort: number, pr
   if (!ctx.repo.unlockedProducts(userId).has(productSort)) refuse(ERR.PRODUCT_LOCKED);
   const u = ctx.repo.getUser(userId)!;
   // The tutorial's growth never needs care, so a new player's first pen cannot stall it.
-  const sick = isTutorialDone(u) && ctx.rng.next() < CARE_CHANCE ? 1 : 0;
+  const sick = place.forceCare || (isTutorialDone(u) && ctx.rng.next() < CARE_CHANCE) ? 1 : 0;
   Object.assign(place, {
     status: STATUS.GROWING,
     product: productSort,
@@ -117,6 +117,7 @@ export function plant(ctx: Ctx, userId: number, area: AreaCode, sort: number, pr
     number: p.yield,
     sick,
     speedGranted: 0,
+    forceCare: 0,
     bonusIngot: randInt(ctx.rng, 1, 3) + Math.floor(p.price / 20),
   });
   ctx.repo.putPlace(userId, place);

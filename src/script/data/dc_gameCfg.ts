@@ -1,3 +1,4 @@
+import type { ILoginInfo } from '../../third/script/platform/base/platformTypes.ts';
 import { third } from '../../third/third.ts';
 import { GDef } from '../config/GDef.ts';
 import { baseData } from '../libs/base/baseData.ts';
@@ -7,8 +8,7 @@ import { copyKnown } from './copyKnown.ts';
 
 export const GAME_CFG_KEY = 'GameCfgData';
 
-/** The platform's login information as the record keeps it (all text; see the platform adapters). */
-export type LoginInfo = Record<string, any>;
+export type LoginInfo = ILoginInfo;
 
 export interface GameCfg {
   isFirstLogin: string;
@@ -25,12 +25,6 @@ export interface GameCfg {
 }
 
 const PROTOCOL_TITLES: Record<number, string> = { 1: '用户协议', 2: '隐私政策', 3: '注销协议', 4: '注销协议说明', 5: '版权声明' };
-
-/** The running platform's login information. */
-function platformLoginInfo(): LoginInfo | null {
-  const channel = third.instance.channel as unknown as { getLoginInfo?(): LoginInfo | null } | null;
-  return channel?.getLoginInfo?.() ?? null;
-}
 
 interface WebpageView {
   setData(data: { title: string; url: string }): void;
@@ -93,7 +87,7 @@ export class dc_gameCfg extends baseData {
     let kept: LoginInfo | null = loginInfo;
     if (loginInfo && typeof loginInfo === 'object') {
       const { privateKey: _secret, ...info } = loginInfo;
-      kept = info;
+      kept = info as LoginInfo;
     }
     super.saveData(GAME_CFG_KEY, { ...rest, loginInfo: kept });
   }
@@ -108,7 +102,7 @@ export class dc_gameCfg extends baseData {
 
   /** Opens agreement page `page` of the running app, channel and version in the web page viewer. */
   showProtocolView(page: number): void {
-    const info = platformLoginInfo();
+    const info = third.instance.channel?.getLoginInfo() ?? null;
     const title = PROTOCOL_TITLES[page] ?? '';
     const url = GDef.net.reqH5Url + 'aggreement/' + info?.appId + '/' + info?.channelId + '/' + info?.version + '/' + page;
     viewMgr.instance?.showView(GDef.view.layer_webpage).then((v) => {

@@ -5,6 +5,7 @@ import { eventMgr } from '../libs/mgr/eventMgr.ts';
 import { netMgr } from '../libs/mgr/netMgr.ts';
 import { viewMgr } from '../libs/mgr/viewMgr.ts';
 import type { HintData } from '../views/layer_hint/layer_hint.ts';
+import { setUserRecordReset } from '../../third/script/platform/userRecord.ts';
 import { copyKnown } from './copyKnown.ts';
 
 export const USER_KEY = 'UserData';
@@ -158,3 +159,6 @@ export class dc_user extends baseData {
     eventMgr.instance.emit(GDef.events.updateBalance, opts, false);
   }
 }
+
+// The iPhone shell's sign-out puts the record back to its first state.
+setUserRecordReset(() => dc_user.instance.init());

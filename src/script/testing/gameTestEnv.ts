@@ -8,6 +8,7 @@ import { view } from '../../engine/platform/view.ts';
 import { createTestEngine, type TestEngine } from '../../engine/testing/createTestEngine.ts';
 import { settle as settleOn, untilDone } from '../../engine/testing/waitFor.ts';
 import { launchMainScene } from '../boot.ts';
+import { main } from '../main.ts';
 import { assetMgr } from '../libs/mgr/assetMgr.ts';
 import { audioMgr } from '../libs/mgr/audioMgr.ts';
 import { eventMgr } from '../libs/mgr/eventMgr.ts';
@@ -41,7 +42,15 @@ const BUNDLES = resolve(import.meta.dirname, '../../../build/bundles');
  * front of the game's bundles of the same name.
  */
 export async function createGameTestEnv(
-  options: { platform?: Parameters<typeof sys.configure>[0]['platform']; frame?: { width: number; height: number }; bundles?: string[] } = {},
+  options: {
+    platform?: Parameters<typeof sys.configure>[0]['platform'];
+    frame?: { width: number; height: number };
+    bundles?: string[];
+    /** false keeps `main` from opening the loading view. */
+    startMain?: boolean;
+    /** Local storage as the device had it before the game started. */
+    storage?: Record<string, string>;
+  } = {},
 ): Promise<GameTestEnv> {
   const engine = createTestEngine();
   sys.reset();
@@ -50,6 +59,7 @@ export async function createGameTestEnv(
   view.setFrameSize(options.frame?.width ?? 750, options.frame?.height ?? 1334);
   app.reset();
   const mem = new MemoryStorage();
+  for (const [k, v] of Object.entries(options.storage ?? {})) mem.setItem(k, v);
   storage.setBackend(mem);
   const silent = new SilentAudioBackend();
   audio.setBackend(silent);
@@ -76,7 +86,8 @@ export async function createGameTestEnv(
     await new Promise((r) => setImmediate(r));
   };
 
-  const scene = await settle(launchMainScene());
+  main.openFirstView = options.startMain ?? true;
+  const scene = await settle(launchMainScene()).finally(() => (main.openFirstView = true));
   const vm = viewMgr.instance as viewMgr | null;
   if (!scene || !vm) throw new Error('the main scene did not start');
   // `main` opens the first view on the next frame; let that load settle so

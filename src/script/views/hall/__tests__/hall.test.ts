@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createStartupWorld, type StartupWorld } from '../../../testing/startupWorld.ts';
+
+let w: StartupWorld;
+afterEach(async () => {
+  await w.close();
+});
+
+describe('hall', () => {
+  it('starts the hall music and asks for the farm scene; a missing farm is logged and nothing breaks', async () => {
+    w = await createStartupWorld({});
+    const hall = await w.settle(w.viewMgr.showView('hall'));
+    expect(hall?.node.parent).toBe(w.viewMgr.nodHall);
+    await w.until(() => w.audio.players.some((p) => p.playCount > 0));
+    const music = w.audio.players.find((p) => p.playCount > 0)!;
+    expect(music.loop).toBe(true);
+    expect(music.clip?.name ?? '').toContain('music_hall');
+    await w.advance(200);
+    expect(w.logs).toContain('预制体game加载失败');
+    expect(hall!.isValid).toBe(true);
+    expect(w.viewMgr.nodResLoading!.active).toBe(false);
+  });
+});

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Label } from '../../../../engine/ui/Label.ts';
+import { WebView, type WebViewImpl } from '../../../../engine/ui/WebView.ts';
+import { createStartupWorld, type StartupWorld } from '../../../testing/startupWorld.ts';
+import type { layer_webpage } from '../layer_webpage.ts';
+
+let w: StartupWorld;
+const loads: string[] = [];
+const frame: WebViewImpl = { load: (_v, url) => void loads.push(url), setRect() {}, setVisible() {}, destroy() {} };
+
+afterEach(async () => {
+  WebView.setImpl(null);
+  loads.length = 0;
+  await w.close();
+});
+
+async function open(): Promise<layer_webpage> {
+  WebView.setImpl(frame);
+  w = await createStartupWorld({});
+  const v = (await w.settle(w.viewMgr.showView<layer_webpage>('layer_webpage')))!;
+  v.setData({ title: '用户协议', url: 'http://h5.test/daily/app/aggreement/8/C/1.0.7/1' });
+  return v;
+}
+
+const waiting = () => w.viewMgr.nodNetLoading!.active;
+
+describe('layer_webpage', () => {
+  it('shows the title, loads the page and waits until it reports loaded', async () => {
+    const v = await open();
+    expect(v.labTitle!.getComponent(Label)!.string).toBe('用户协议');
+    expect(loads).toEqual(['http://h5.test/daily/app/aggreement/8/C/1.0.7/1']);
+    expect(waiting()).toBe(true);
+    await w.advance(500);
+    v.webview!._onLoaded();
+    expect(waiting()).toBe(false);
+    expect(w.logs).toContain('网页加载完成:http://h5.test/daily/app/aggreement/8/C/1.0.7/1');
+  });
+
+  it('a page that never loads leaves the wait up only until it expires; closing removes it at once', async () => {
+    let v = await open();
+    await w.advance(3000);
+    expect(waiting()).toBe(true);
+    await w.advance(1200);
+    expect(waiting()).toBe(false);
+
+    v = (await w.settle(w.viewMgr.showView<layer_webpage>('layer_webpage')))!;
+    v.setData({ title: '隐私政策', url: 'http://h5.test/2' });
+    expect(waiting()).toBe(true);
+    v.onBtnClose();
+    expect(waiting()).toBe(false);
+    await w.advance(20);
+    expect(w.viewMgr.getView('layer_webpage')).toBeNull();
+  });
+});
