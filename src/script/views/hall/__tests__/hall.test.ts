@@ -7,7 +7,7 @@ afterEach(async () => {
 });
 
 describe('hall', () => {
-  it('starts the hall music and asks for the farm scene; a missing farm is logged and nothing breaks', async () => {
+  it('starts the hall music and shows the farm scene in the game layer', async () => {
     w = await createStartupWorld({});
     const hall = await w.settle(w.viewMgr.showView('hall'));
     expect(hall?.node.parent).toBe(w.viewMgr.nodHall);
@@ -15,9 +15,9 @@ describe('hall', () => {
     const music = w.audio.players.find((p) => p.playCount > 0)!;
     expect(music.loop).toBe(true);
     expect(music.clip?.name ?? '').toContain('music_hall');
-    await w.advance(200);
-    expect(w.logs).toContain('预制体game加载失败');
+    await w.until(() => !!w.viewMgr.nodGame!.getChildByName('game'));
+    expect(w.viewMgr.nodGame!.getChildByName('game')!.getComponent('game')).toBeTruthy();
     expect(hall!.isValid).toBe(true);
-    expect(w.viewMgr.nodResLoading!.active).toBe(false);
+    await w.until(() => !w.viewMgr.nodResLoading!.active);
   });
 });
