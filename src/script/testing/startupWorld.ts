@@ -58,6 +58,7 @@ export async function createStartupWorld(options: {
   server?: Partial<ServerConfig> | true;
   storage?: Record<string, string>;
   startMain?: boolean;
+  bundles?: string[];
 }): Promise<StartupWorld> {
   const logs: string[] = [];
   const keep = (...args: unknown[]) => void logs.push(args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(' '));
@@ -106,7 +107,7 @@ export async function createStartupWorld(options: {
     });
   }
 
-  const result = await createGameTestEnv({ platform: options.platform, storage: options.storage, startMain: options.startMain ?? false });
+  const result = await createGameTestEnv({ platform: options.platform, storage: options.storage, startMain: options.startMain ?? false, bundles: options.bundles });
   env = result;
   return {
     ...result,
