@@ -31,8 +31,7 @@ describe('hall', () => {
     const bundles = await buildFixtureBundles(resolve(import.meta.dirname, 'fixture'), [resolve(import.meta.dirname, '../../../registry.ts')], 'hall');
     w = await createStartupWorld({ bundles: [bundles] });
     const hall = await w.settle(w.viewMgr.showView('hall'));
-    await w.advance(300);
-    expect(w.logs).toContain('预制体game加载失败');
+    await w.until(() => w.logs.includes('预制体game加载失败'));
     expect(hall!.isValid).toBe(true);
     expect(w.viewMgr.getView('game')).toBeNull();
     expect(w.viewMgr.nodResLoading!.active).toBe(false);
