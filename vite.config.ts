@@ -1,9 +1,18 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import { loadConfig } from './server/config.ts';
+
+// The dev server passes the API through to the game server where it listens:
+// the same settings (config/server.json, PORT and HOST) that `npm run server` reads.
+function apiTarget(): string {
+  const { host, port } = loadConfig(undefined, process.env);
+  const to = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${to}:${port}`;
+}
 
 // The production build has the game page only; `--mode e2e` adds the
 // development page that the browser tests drive.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   root: '.',
   publicDir: 'build',
   base: './',
@@ -21,9 +30,6 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     port: 5173,
-    proxy: {
-      '/dev-api': 'http://127.0.0.1:8080',
-      '/daily': 'http://127.0.0.1:8080',
-    },
+    proxy: command === 'serve' ? { '/dev-api': apiTarget(), '/daily': apiTarget() } : undefined,
   },
 }));

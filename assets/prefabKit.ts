@@ -83,3 +83,77 @@ export function dimmer(opacity = 160): NodeData {
 }
 
 export { handler as onClick };
+
+/** The round close button of popups, top right of a panel `w` × `h`. */
+export function closeButton(w: number, h: number, name = 'btnClose'): NodeData {
+  return node(name, { x: w / 2 - 30, y: h / 2 - 30, w: 68, h: 68, components: [sprite('texture/ui/btn_close', 'common'), comp('Button', { transition: 3, zoomScale: 0.9 })] });
+}
+
+/** The title ribbon over a popup panel of height `h`, its caption in `labelName`. */
+export function titleRibbon(h: number, title: string, name = 'title', labelName = 'labTitle', w = 380): NodeData {
+  return node(name, { y: h / 2 - 8, w, h: 104, components: [sliced('texture/ui/ribbon_title', 'common')] }, [
+    node(labelName, { y: 8, w: w - 70, h: 56, color: '#ffffff', components: [label(title, 40, { enableBold: true, overflow: Overflow.SHRINK }), comp('LabelOutline', { color: { $color: '#b83b2a' }, width: 3 })] }),
+  ]);
+}
+
+/** A paper popup panel with the wooden frame, a title ribbon and (unless `close` is false) the close button. */
+export function popupPanel(
+  name: string,
+  opts: { w: number; h: number; title?: string; titleName?: string; titleLabel?: string; close?: boolean; active?: boolean; y?: number },
+  children: NodeData[] = [],
+): NodeData {
+  const { w, h } = opts;
+  const head: NodeData[] = [];
+  if (opts.title !== undefined) head.push(titleRibbon(h, opts.title, opts.titleName, opts.titleLabel));
+  if (opts.close !== false) head.push(closeButton(w, h));
+  return node(name, { active: opts.active, y: opts.y ?? 0, w, h, components: [sliced('texture/ui/panel', 'common')] }, [...head, ...children]);
+}
+
+/**
+ * A vertically scrolling text: the scroll view `name` over a masked view
+ * whose content column holds the wrapping label `labelName`. `rootPath` is
+ * the path of the scroll view's node from the prefab root (the content is
+ * bound by path).
+ */
+export function scrollText(
+  name: string,
+  rootPath: string,
+  opts: { x?: number; y?: number; w: number; h: number; labelName?: string; text?: string; fontSize?: number; color?: string },
+): NodeData {
+  const { w, h } = opts;
+  const labelName = opts.labelName ?? 'label';
+  return node(name, { x: opts.x ?? 0, y: opts.y ?? 0, w, h, components: [comp('ScrollView', { content: ref.node(rootPath + '/view/content'), vertical: true, horizontal: false })] }, [
+    node('view', { w, h, components: [comp('Mask')] }, [
+      node('content', { y: h / 2, ay: 1, w, h, components: [comp('Layout', { type: 2, resizeMode: 1, paddingTop: 6, paddingBottom: 12 })] }, [
+        node(labelName, {
+          ay: 1,
+          w: w - 24,
+          h: 40,
+          color: opts.color ?? '#5a3a22',
+          components: [label(opts.text ?? '', opts.fontSize ?? 28, { horizontalAlign: HAlign.LEFT, verticalAlign: VAlign.TOP, overflow: Overflow.RESIZE_HEIGHT })],
+        }),
+      ]),
+    ]),
+  ]);
+}
+
+/** A tick box: the toggle `name` with its box and the tick shown while checked; `path` is its path from the prefab root. */
+export function checkBox(name: string, path: string, opts: NodeOptions & { checked?: boolean; bundle?: string; frame?: string; mark?: string } = {}): NodeData {
+  const { checked, bundle, frame, mark, components, ...rest } = opts;
+  return node(
+    name,
+    {
+      w: 44,
+      h: 44,
+      ...rest,
+      components: [
+        comp('Toggle', { transition: 3, zoomScale: 0.9, isChecked: checked ?? true, checkMark: ref.comp(path + '/checkmark', 'Sprite') }),
+        ...(components ?? []),
+      ],
+    },
+    [
+      node('Background', { w: 36, h: 36, components: [sprite(frame ?? 'texture/ui/check_bg', bundle ?? 'common')] }),
+      node('checkmark', { w: 36, h: 36, components: [sprite(mark ?? 'texture/ui/check_mark', bundle ?? 'common')] }),
+    ],
+  );
+}

@@ -39,13 +39,14 @@ async function main(): Promise<number> {
   }
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
 
-  const config = { ...loadConfig(undefined, {}), clientDir: join(root, 'dist-e2e'), dbFile: ':memory:' };
+  // The browser tests' own server turns on the test controls (time, pests, settlement); a default start refuses them.
+  const config = { ...loadConfig(undefined, {}), clientDir: join(root, 'dist-e2e'), dbFile: ':memory:', testControls: true };
   const { app } = await buildApp(config, { housekeepingMs: 0 });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   try {
-    const code = await run(process.execPath, [vitestBin, 'run', '--config', 'vitest.e2e.config.ts'], {
+    const code = await run(process.execPath, [vitestBin, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
       ...process.env,
       CHROMIUM_PATH: chromium,
       E2E_BASE_URL: `http://127.0.0.1:${port}/`,

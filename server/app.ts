@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
@@ -7,8 +9,9 @@ import { join } from 'node:path';
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db/openDatabase.ts';
-import { ERR } from './errors.ts';
-import { API_PREFIX, envelope, registerApi, type ApiDeps } from './http/api.ts';
+import { ERR, Refusal } from './errors.ts';
+import { clientErrorHandler, frameworkErrors } from './http/edges.ts';
+import { API_PREFIX, envelope, registerApi, type ApiDeps, type Endpoint } from './http/api.ts';
 import { Game } from './rules/Game.ts';
 import { SeededRandom, type Random } from './rules/Random.ts';
 import { agreementPage } from './agreements.ts';
@@ -17,6 +20,7 @@ import { configEndpoints } from './routes/config.ts';
 import { gameFieldEndpoints } from './routes/gameField.ts';
 import { taskEndpoints } from './routes/task.ts';
 import { videoEndpoints } from './routes/video.ts';
+import { testControlEndpoints } from './routes/testControls.ts';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -41,6 +45,11 @@ const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <h1>稻香湾</h1><p>游戏客户端尚未构建。请运行 <code>npm start</code>（先构建客户端再启动服务器）。</p>
 <p>接口地址：${API_PREFIX}</p></body></html>`;
 
+/** Every endpoint of the API. */
+export function apiEndpoints(deps: ApiDeps): Endpoint[] {
+  return [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps), ...testControlEndpoints(deps)];
+}
+
 /** The whole server, ready for inject() or listen(). */
 export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): Promise<BuiltApp> {
   const clock = opts.clock ?? systemClock;
@@ -56,18 +65,22 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
       isEarning: config.isEarning === 1,
       withdrawReviewSeconds: config.withdrawReviewMinutes * 60,
       tokenTtlSeconds: config.tokenTtlHours * 3600,
+      sessionsPerAccount: config.limits.sessionsPerAccount,
     },
   });
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 }, clientErrorHandler, frameworkErrors });
 
   // Bodies stay raw bytes: the signature covers them exactly as received, and JSON is read only after it checks out.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { code?: string | number; statusCode?: number }, req, reply) => {
     if (req.url.startsWith(API_PREFIX)) {
+      // Refusals thrown by a plugin's hook (the sign-in limit) keep their code and message.
+      if (err instanceof Refusal) return reply.code(200).header('cache-control', 'no-store').send(envelope(err.code, err.message));
       const e = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? ERR.TOO_LARGE : (err.statusCode ?? 500) < 500 ? ERR.BAD_JSON : ERR.INTERNAL;
+      if (e === ERR.INTERNAL) console.error(`请求 ${req.method} ${req.url.split('?')[0]} 出错:`, err);
       return reply.code(200).send(envelope(e.code, e.msg));
     }
     return reply.code(err.statusCode ?? 500).type('text/plain; charset=utf-8').send(err.statusCode && err.statusCode < 500 ? '请求无效' : '服务器错误');
@@ -77,8 +90,23 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>');
   });
 
+  // The agreement pages open inside the game's own web view, so framing stays allowed from this origin only. The
+  // rest of helmet's defaults (a full content policy, cross-origin isolation) would change what the client may load.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: fastifyHelmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'self'"] } },
+    xFrameOptions: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+  });
+  // Only the routes that ask for it (the sign-ins) are limited.
+  await app.register(fastifyRateLimit, { global: false });
+
   const deps: ApiDeps = { config, game, clock };
-  registerApi(app, deps, [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps)]);
+  registerApi(app, deps, apiEndpoints(deps));
 
   app.get<{ Params: Record<string, string> }>('/daily/app/aggreement/:appId/:channelId/:version/:page', (req, reply) => {
     const { appId = '', channelId = '', version = '', page = '' } = req.params;

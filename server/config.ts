@@ -9,6 +9,10 @@ export interface ChannelConfig {
   key: string;
   /** Latest client version offered on this channel. */
   version: string;
+  /** This channel's update: mandatory or not, its notes, the package address; `latestVersion`'s when absent. */
+  forceUpdate: 0 | 1;
+  remark: string;
+  downloadUrl: string;
 }
 
 export interface AppConfig {
@@ -31,6 +35,10 @@ export interface ServerConfig {
   isAd: 0 | 1;
   /** Minutes after which the simulated review marks a withdrawal done. */
   withdrawReviewMinutes: number;
+  /** The browser tests' controls under `test/` (time, pests, settlement); off unless a test run turns them on. */
+  testControls: boolean;
+  /** Abuse limits: sign-ins per client address and minute, live sessions per account. */
+  limits: { signInsPerMinute: number; sessionsPerAccount: number };
   latestVersion: { version: string; forceUpdate: 0 | 1; remark: string; downloadUrl: string };
   promotion: {
     title: string;
@@ -48,21 +56,32 @@ export const DEFAULT_CONFIG_FILE = resolve(ROOT_DIR, 'config/server.json');
 
 const HEX32 = /^[0-9a-f]{32}$/;
 const DIGITS = /^\d{1,20}$/;
+const VERSION = /^\d{1,3}(\.\d{1,3}){0,3}$/;
 
 function fail(what: string): never {
   throw new Error(`配置错误: ${what}`);
 }
 
-function int(v: unknown, what: string, min: number, max: number): number {
+/** Where a setting is changed, for the message that names it. */
+function where(what: string, fromEnv: boolean): string {
+  return fromEnv ? `环境变量 ${what}` : `config/server.json 的 ${what}`;
+}
+
+function shown(v: unknown): string {
+  const text = typeof v === 'string' ? JSON.stringify(v) : String(JSON.stringify(v) ?? v);
+  return text.length > 60 ? text.slice(0, 57) + '...' : text;
+}
+
+function int(v: unknown, what: string, min: number, max: number, fromEnv = false): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) fail(`${what} 应为 ${min}..${max} 的整数`);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) fail(`${what}=${shown(v)} 不是 ${min}..${max} 的整数；请改正${where(what, fromEnv)}`);
   return n;
 }
 
 function flag(v: unknown, what: string): 0 | 1 {
   if (v === true || v === 1) return 1;
   if (v === false || v === 0) return 0;
-  return fail(`${what} 应为 0 或 1`);
+  return fail(`${what}=${shown(v)} 应为 0 或 1（或 true / false）；请改正${where(what, false)}`);
 }
 
 /**
@@ -71,12 +90,13 @@ function flag(v: unknown, what: string): 0 | 1 {
  */
 export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv = {}): ServerConfig {
   const lv = (raw.latestVersion ?? {}) as Record<string, unknown>;
+  const limits = (raw.limits ?? {}) as Record<string, unknown>;
   const promo = (raw.promotion ?? {}) as Record<string, unknown>;
   const timeZone = String(raw.timeZone ?? 'Asia/Shanghai');
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });
   } catch {
-    fail(`timeZone 无效: ${timeZone}`);
+    fail(`timeZone=${shown(timeZone)} 不是已知的时区；请改正${where('timeZone', false)}（例如 "Asia/Shanghai"）`);
   }
   if (!Array.isArray(raw.apps) || raw.apps.length === 0) fail('apps 不能为空');
   const seen = new Set<string>();
@@ -92,11 +112,20 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
       const pair = `${appId}/${channelId}`;
       if (seen.has(pair)) fail(`重复的应用渠道 ${pair}`);
       seen.add(pair);
-      return { channelId, key, version: String(c.version ?? lv.version ?? '1.0.0') };
+      const version = String(c.version ?? lv.version ?? '1.0.0');
+      if (!VERSION.test(version)) fail(`apps[${i}].channels[${j}].version=${shown(version)} 应为点分数字版本，例如 "1.0.7"`);
+      return {
+        channelId,
+        key,
+        version,
+        forceUpdate: flag(c.forceUpdate ?? lv.forceUpdate ?? 0, `apps[${i}].channels[${j}].forceUpdate`),
+        remark: String(c.remark ?? lv.remark ?? ''),
+        downloadUrl: String(c.downloadUrl ?? lv.downloadUrl ?? ''),
+      };
     });
     return { appId, name: String(a.name ?? appId), channels };
   });
-  const port = env.PORT !== undefined ? int(env.PORT, 'PORT', 0, 65535) : int(raw.port ?? 8080, 'port', 0, 65535);
+  const port = env.PORT !== undefined ? int(env.PORT, 'PORT', 0, 65535, true) : int(raw.port ?? 8080, 'port', 0, 65535);
   const dbFile = env.DB_FILE || String(raw.dbFile ?? 'data/daoxiangwan.db');
   return {
     host: env.HOST || String(raw.host ?? '127.0.0.1'),
@@ -109,6 +138,11 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
     isEarning: flag(raw.isEarning ?? 1, 'isEarning'),
     isAd: flag(raw.isAd ?? 1, 'isAd'),
     withdrawReviewMinutes: int(raw.withdrawReviewMinutes ?? 10, 'withdrawReviewMinutes', 0, 60 * 24 * 30),
+    testControls: flag(raw.testControls ?? false, 'testControls') === 1,
+    limits: {
+      signInsPerMinute: int(limits.signInsPerMinute ?? 600, 'limits.signInsPerMinute', 1, 1_000_000),
+      sessionsPerAccount: int(limits.sessionsPerAccount ?? 10, 'limits.sessionsPerAccount', 1, 1000),
+    },
     latestVersion: {
       version: String(lv.version ?? '1.0.0'),
       forceUpdate: flag(lv.forceUpdate ?? 0, 'latestVersion.forceUpdate'),
@@ -128,8 +162,21 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
 
 /** Reads the configuration file; PORT, HOST and DB_FILE in the environment override it. */
 export function loadConfig(file = DEFAULT_CONFIG_FILE, env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const raw = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  return parseConfig(raw, env);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    fail(`无法读取 ${file}（${(e as Error).message}）；请恢复该文件或改正其中的 JSON`);
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(`${file} 应为一个 JSON 对象`);
+  return parseConfig(raw as Record<string, unknown>, env);
+}
+
+/** What the version checks answer to a channel: its own update, else the server-wide one. */
+export function versionOf(config: ServerConfig, appId: string, channelId: string): { version: string; forceUpdate: 0 | 1; remark: string; downloadUrl: string } {
+  const ch = findChannel(config, appId, channelId);
+  const lv = config.latestVersion;
+  return ch ? { version: ch.version, forceUpdate: ch.forceUpdate, remark: ch.remark, downloadUrl: ch.downloadUrl } : { ...lv };
 }
 
 /** The signing key of an app and channel, or undefined when the pair is unknown. */

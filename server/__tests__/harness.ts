@@ -12,7 +12,8 @@ export function testConfig(over: Partial<ServerConfig> = {}): ServerConfig {
 
 export async function harness(over: Partial<ServerConfig> = {}, opts: BuildOptions = {}) {
   const clock = new TestClock(START);
-  const built = await buildApp(testConfig(over), { clock, rng: new SeededRandom(3), housekeepingMs: 0, ...opts });
+  const config = testConfig(over);
+  const built = await buildApp(config, { clock, rng: new SeededRandom(3), housekeepingMs: 0, ...opts });
   const client = (channel?: Channel) => new SignedClient(injectTransport(built.app), () => Math.floor(clock.now() / 1000), channel);
-  return { ...built, clock, client };
+  return { ...built, config, clock, client };
 }

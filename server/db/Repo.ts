@@ -37,6 +37,10 @@ export interface PlaceRow {
   number: number;
   sick: number;
   bonusIngot: number;
+  /** The speed-up grant of this growth has been paid. */
+  speedGranted: number;
+  /** A test control asked for the next growth here to end needing care. */
+  forceCare: number;
 }
 
 export interface OrderLine {
@@ -118,7 +122,7 @@ const USER_COLS = `id, public_id AS publicId, app_id AS appId, channel_id AS cha
   deleted, inn_at AS innAt, star_done AS starDone, created_at AS createdAt, updated_at AS updatedAt,
   last_login_at AS lastLoginAt, last_login_ip AS lastLoginIp`;
 const PLACE_COLS = `area, sort, status, product, started_at AS startedAt, base_seconds AS baseSeconds, speed_bean AS speedBean,
-  number, sick, bonus_ingot AS bonusIngot`;
+  number, sick, bonus_ingot AS bonusIngot, speed_granted AS speedGranted, force_care AS forceCare`;
 const REWARD_COLS = `id, user_id AS userId, type, day, rank, num, rate, amount, is_ad AS isAd, status, created_at AS createdAt, updated_at AS updatedAt`;
 const WITHDRAW_COLS = `id, user_id AS userId, order_no AS orderNo, option_id AS optionId, fen, ingot, status, reason, created_at AS createdAt, updated_at AS updatedAt`;
 
@@ -226,6 +230,10 @@ export class Repo {
   deleteSessionsOf(userId: number): void {
     this._st(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
   }
+  /** Keeps the newest `keep` sessions of a player. */
+  trimSessions(userId: number, keep: number): void {
+    this._st(`DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`).run(userId, userId, keep);
+  }
   purgeSessions(now: number): void {
     this._st(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
   }
@@ -238,11 +246,12 @@ export class Repo {
     return this._st(`SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? AND sort = ?`).get(userId, area, sort) as PlaceRow | undefined;
   }
   putPlace(userId: number, p: PlaceRow): void {
-    this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot, speed_granted, force_care)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (user_id, area, sort) DO UPDATE SET status = excluded.status, product = excluded.product, started_at = excluded.started_at,
-        base_seconds = excluded.base_seconds, speed_bean = excluded.speed_bean, number = excluded.number, sick = excluded.sick, bonus_ingot = excluded.bonus_ingot`).run(
-      userId, p.area, p.sort, p.status, p.product, p.startedAt, p.baseSeconds, p.speedBean, p.number, p.sick, p.bonusIngot,
+        base_seconds = excluded.base_seconds, speed_bean = excluded.speed_bean, number = excluded.number, sick = excluded.sick, bonus_ingot = excluded.bonus_ingot,
+        speed_granted = excluded.speed_granted, force_care = excluded.force_care`).run(
+      userId, p.area, p.sort, p.status, p.product, p.startedAt, p.baseSeconds, p.speedBean, p.number, p.sick, p.bonusIngot, p.speedGranted, p.forceCare,
     );
   }
 
@@ -348,6 +357,9 @@ export class Repo {
   unsettledDays(before: number): number[] {
     return (this._st(`SELECT DISTINCT day FROM daily_earnings WHERE day < ? AND day NOT IN (SELECT day FROM settled_days) ORDER BY day`).all(before) as { day: number }[]).map((r) => r.day);
   }
+  isSettled(day: number): boolean {
+    return this._st(`SELECT 1 FROM settled_days WHERE day = ?`).get(day) !== undefined;
+  }
   markSettled(day: number, now: number): void {
     this._st(`INSERT INTO settled_days (day, settled_at) VALUES (?, ?)`).run(day, now);
   }
@@ -395,6 +407,18 @@ export class Repo {
   /** The simulated review: applications older than the cut-off are marked done. */
   completeReviews(cutoff: number, now: number, reason: string): number {
     return this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE status = 1 AND created_at <= ?`).run(reason, now, cutoff).changes;
+  }
+
+  completeReviewsOf(userId: number, now: number, reason: string): number {
+    return this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE user_id = ? AND status = 1`).run(reason, now, userId).changes;
+  }
+
+  /** Every running timer of one player, `seconds` earlier (the test controls' clock); never below 1, since 0 means "none". */
+  shiftTimers(userId: number, seconds: number): void {
+    this._st(`UPDATE places SET started_at = MAX(1, started_at - ?) WHERE user_id = ? AND started_at > 0`).run(seconds, userId);
+    this._st(`UPDATE users SET inn_at = MAX(1, inn_at - ?) WHERE id = ?`).run(seconds, userId);
+    this._st(`UPDATE visitors SET gift_at = MAX(1, gift_at - ?) WHERE user_id = ? AND gift_at > 0`).run(seconds, userId);
+    this._st(`UPDATE withdrawals SET created_at = MAX(1, created_at - ?) WHERE user_id = ? AND status = 1`).run(seconds, userId);
   }
 
   insertComplaint(userId: number, type: string, content: string, email: string, now: number): void {

@@ -167,6 +167,10 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The speed-up grant is paid once per growth.
+  `ALTER TABLE places ADD COLUMN speed_granted INTEGER NOT NULL DEFAULT 0;`,
+  // Set by a test control: the next growth of the place ends needing care.
+  `ALTER TABLE places ADD COLUMN force_care INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /** Brings a database up to the current schema inside one transaction. */

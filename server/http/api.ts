@@ -30,6 +30,10 @@ export interface Endpoint {
   auth?: boolean;
   /** Still served while the server is under maintenance (the version checks). */
   duringMaintenance?: boolean;
+  /** A sign-in: limited per client address. */
+  signIn?: boolean;
+  /** A control for the browser tests: refused unless the configuration turns them on. */
+  testControl?: boolean;
   handle(call: ApiCall): unknown;
 }
 
@@ -51,6 +55,7 @@ function header(req: FastifyRequest, name: string, max: number): string {
 
 /** Checks signature, time and token, then hands the call to the endpoint. */
 function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
+  if (ep.testControl && !deps.config.testControls) refuse(ERR.TEST_CONTROLS_OFF);
   const appId = header(req, 'appid', 20);
   const channelId = header(req, 'channelid', 20);
   const version = header(req, 'version', 32);
@@ -105,10 +110,19 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
 
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
+  // One counter per address for every sign-in route together, or each route would grant the limit anew.
+  const signInLimit = app.rateLimit({
+    max: deps.config.limits.signInsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new Refusal(ERR.TOO_MANY_SIGN_INS),
+  });
   for (const ep of endpoints) {
     app.route({
       method: ep.method,
       url: API_PREFIX + ep.path,
+      // A HEAD would run the GET handler, state changes and all, and answer no body: only the client's methods get in.
+      exposeHeadRoute: false,
+      ...(ep.signIn ? { onRequest: signInLimit } : {}),
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         try {

@@ -10,6 +10,8 @@ export interface RulesOptions {
   isEarning: boolean;
   withdrawReviewSeconds: number;
   tokenTtlSeconds: number;
+  /** Live sessions kept per account; a new sign-in ends the oldest beyond it. */
+  sessionsPerAccount: number;
 }
 
 /** What every rule works with: storage, time, chance and the switches. */

@@ -14,6 +14,7 @@ import * as shop from './shop.ts';
 import * as tasks from './tasks.ts';
 import * as visitors from './visitors.ts';
 import * as withdraw from './withdraw.ts';
+import * as testControls from './testControls.ts';
 import { nowSec } from './Ctx.ts';
 
 export interface GameDeps {
@@ -178,6 +179,23 @@ export class Game {
   }
   ingotList(userId: number, pageNum: number, pageSize: number) {
     return this._tx((c) => withdraw.ingotList(c, userId, pageNum, pageSize));
+  }
+
+  // test controls (reached only when the setting turns them on)
+  testShiftTime(userId: number, seconds: number) {
+    return this._tx((c) => testControls.shiftTime(c, userId, seconds));
+  }
+  testForceCare(userId: number, area: AreaCode, sort: number) {
+    return this._tx((c) => testControls.forceCare(c, userId, area, sort));
+  }
+  testRipen(userId: number, area: AreaCode, sort: number) {
+    return this._tx((c) => testControls.ripen(c, userId, area, sort));
+  }
+  testSettleToday() {
+    return this._tx((c) => testControls.settleToday(c));
+  }
+  testFinishReviews(userId: number) {
+    return this._tx((c) => testControls.finishReviews(c, userId));
   }
 
   /** Time-driven work: the daily settlement, the simulated reviews and expired sessions. */

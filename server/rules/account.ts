@@ -56,7 +56,7 @@ export function createPlayer(ctx: Ctx, s: Omit<SignIn, 'externalId' | 'kind'> & 
   for (const area of AREA_CODES) {
     for (let sort = 1; sort <= PLACE_COUNTS[area]; sort++) {
       const open = PLACE_UNLOCK_LEVEL[area][sort - 1] === 0;
-      ctx.repo.putPlace(id, { area, sort, status: open ? 1 : 0, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0 });
+      ctx.repo.putPlace(id, { area, sort, status: open ? 1 : 0, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0, speedGranted: 0, forceCare: 0 });
     }
   }
   for (const p of PRODUCTS) if (p.orderLevel <= 1) ctx.repo.unlockProduct(id, p.sort);
@@ -87,6 +87,8 @@ export function openSession(ctx: Ctx, userId: number, appId: string, channelId: 
   const token = randomBytes(32).toString('hex');
   const expiresAt = now + ctx.opts.tokenTtlSeconds;
   ctx.repo.insertSession(hashToken(token), userId, appId, channelId, now, expiresAt);
+  // Each sign-in opens a session; an account signing in without end would keep them all.
+  ctx.repo.trimSessions(userId, ctx.opts.sessionsPerAccount);
   return { token, expiresAt };
 }
 
@@ -210,10 +212,34 @@ export function profile(ctx: Ctx, userId: number) {
   };
 }
 
-/** Merges the tutorial progress the client sends into what is stored; nothing is ever forgotten. */
+/** The tutorial's own steps; they always find room in the stored progress. */
+const TUTORIAL_STEPS = new Set(Array.from({ length: 8 }, (_, i) => `guide_task${i + 1}`));
+/** Stored names at most, the tutorial's steps included: one player's record never grows without end. */
+export const GUIDE_MAX_NAMES = 32;
+
+/**
+ * Merges the tutorial progress the client sends into what is stored; nothing is
+ * forgotten. Names the server does not know are kept (the client sends back what
+ * it stored) but only while they leave room for every tutorial step. A record an
+ * older server let grow is cut back to the bound on its next save.
+ */
 export function saveGuide(ctx: Ctx, userId: number, names: string[]): void {
   const u = ctx.repo.getUser(userId)!;
-  const have = u.guide ? u.guide.split(',') : [];
-  for (const n of names) if (!have.includes(n)) have.push(n);
-  ctx.repo.setGuide(userId, have.join(','), nowSec(ctx));
+  const stored = u.guide ? u.guide.split(',') : [];
+  const have: string[] = [];
+  const seen = new Set<string>();
+  let unknown = 0;
+  const keep = (n: string): boolean => {
+    if (seen.has(n)) return false;
+    const step = TUTORIAL_STEPS.has(n);
+    if (!step && unknown >= GUIDE_MAX_NAMES - TUTORIAL_STEPS.size) return false;
+    have.push(n);
+    seen.add(n);
+    if (!step) unknown++;
+    return true;
+  };
+  for (const n of stored) keep(n);
+  let changed = have.length !== stored.length;
+  for (const n of names) if (keep(n)) changed = true;
+  if (changed) ctx.repo.setGuide(userId, have.join(','), nowSec(ctx));
 }

@@ -107,7 +107,7 @@ export function plant(ctx: Ctx, userId: number, area: AreaCode, sort: number, pr
   if (!ctx.repo.unlockedProducts(userId).has(productSort)) refuse(ERR.PRODUCT_LOCKED);
   const u = ctx.repo.getUser(userId)!;
   // The tutorial's growth never needs care, so a new player's first pen cannot stall it.
-  const sick = isTutorialDone(u) && ctx.rng.next() < CARE_CHANCE ? 1 : 0;
+  const sick = place.forceCare || (isTutorialDone(u) && ctx.rng.next() < CARE_CHANCE) ? 1 : 0;
   Object.assign(place, {
     status: STATUS.GROWING,
     product: productSort,
@@ -116,6 +116,8 @@ export function plant(ctx: Ctx, userId: number, area: AreaCode, sort: number, pr
     speedBean: p.speedBean,
     number: p.yield,
     sick,
+    speedGranted: 0,
+    forceCare: 0,
     bonusIngot: randInt(ctx.rng, 1, 3) + Math.floor(p.price / 20),
   });
   ctx.repo.putPlace(userId, place);
@@ -143,17 +145,26 @@ export function speedUpGrant(ctx: Ctx, userId: number, area: AreaCode, sort: num
   if (p.status !== STATUS.GROWING) refuse(ERR.PLACE_NOT_GROWING);
   const u = ctx.repo.getUser(userId)!;
   if (u.bean >= p.speedBean) refuse(ERR.SPEED_NOT_SHORT);
+  // Once per growth: silver granted and spent elsewhere is no claim to a second grant.
+  if (p.speedGranted) refuse(ERR.SPEED_GRANTED);
   credit(ctx, userId, 'bean', p.speedBean, 'speedAd', '加速补贴');
+  p.speedGranted = 1;
+  ctx.repo.putPlace(userId, p);
   return { speedBean: p.speedBean, ingot: 0, number: p.number, taskCode: area, time: p.startedAt, isAd: true, isIngot: false, bean: u.bean + p.speedBean, status: p.status };
+}
+
+/**
+ * Whether a harvest here offers the video multiple. Until the tutorial's harvest step is done the pen offers
+ * none, and its popup shows the multiple on the plain harvest too: promise only what a plain harvest gives.
+ */
+function videoOffered(ctx: Ctx, userId: number, area: AreaCode): boolean {
+  return ctx.opts.isAd && (area !== 'placeRanch' || ctx.repo.getUser(userId)!.guide.split(',').includes('guide_task7'));
 }
 
 /** The place's state; for a ripe place also what the harvest would give. */
 export function harvestInfo(ctx: Ctx, userId: number, area: AreaCode, sort: number) {
   const p = getPlace(ctx, userId, area, sort);
-  // Until the tutorial's harvest step is done the pen offers no video, and its popup shows the multiple on the
-  // plain harvest too: promise only what a plain harvest gives.
-  const videoOffered = ctx.opts.isAd && (area !== 'placeRanch' || ctx.repo.getUser(userId)!.guide.split(',').includes('guide_task7'));
-  const ripe = p.status === STATUS.RIPE && videoOffered;
+  const ripe = p.status === STATUS.RIPE && videoOffered(ctx, userId, area);
   return {
     status: p.status,
     time: p.startedAt,
@@ -178,19 +189,19 @@ export function cure(ctx: Ctx, userId: number, area: AreaCode, sort: number, typ
   return { status: p.status, number: p.number, speedBean: p.speedBean, ingot: 0, isAd: ctx.opts.isAd, isIngot: false };
 }
 
-/** Collects a ripe place once: order lines first, the rest into the store. */
+/** Collects a ripe place once: order lines first, the rest into the store. Pays what the information offered. */
 export function harvest(ctx: Ctx, userId: number, area: AreaCode, sort: number, isView: boolean) {
   const p = getPlace(ctx, userId, area, sort);
   if (p.status === STATUS.GROWING || p.status === STATUS.CARE) refuse(ERR.PLACE_NOT_RIPE);
   if (p.status !== STATUS.RIPE) refuse(ERR.PLACE_EMPTY);
-  const viewed = isView && ctx.opts.isAd;
+  const viewed = isView && videoOffered(ctx, userId, area);
   const product = PRODUCT_BY_SORT.get(p.product)!;
   const number = p.number * (viewed ? HARVEST_AD_MULTIPLE : 1);
   const left = deliver(ctx, userId, p.product, number);
   if (left > 0) ctx.repo.setQty(userId, p.product, ctx.repo.qty(userId, p.product) + left);
   if (viewed) credit(ctx, userId, 'ingot', p.bonusIngot, 'harvest', `收获${product.name}`);
   bumpTask(ctx, userId, 'harvest');
-  Object.assign(p, { status: STATUS.EMPTY, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0 });
+  Object.assign(p, { status: STATUS.EMPTY, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0, speedGranted: 0 });
   ctx.repo.putPlace(userId, p);
   return { number, name: product.name, icon: '', productSort: product.sort };
 }

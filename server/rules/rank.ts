@@ -34,21 +34,27 @@ export function settleDays(ctx: Ctx): number {
   const now = nowSec(ctx);
   const today = ctx.cal.day(now);
   const days = ctx.repo.unsettledDays(today);
-  for (const day of days) {
-    for (const currency of ['ingot', 'bean'] as Currency[]) {
-      ctx.repo.board(day, currency, RANK_SIZE).forEach((row, i) => {
-        const rate = rankRate(i + 1);
-        const amount = Math.floor((row.amount * rate) / 100);
-        if (row.isBot || amount <= 0) return;
-        ctx.repo.insertRankReward({
-          userId: row.userId, type: TYPE_OF[currency], day, rank: i + 1, num: row.amount, rate, amount,
-          isAd: currency === 'ingot' && ctx.opts.isAd ? 1 : 0, status: 3, createdAt: now, updatedAt: now,
-        });
-      });
-    }
-    ctx.repo.markSettled(day, now);
-  }
+  for (const day of days) settleDay(ctx, day);
   return days.length;
+}
+
+/** Pays one day's places as reward records and marks the day settled; false when it already was. */
+export function settleDay(ctx: Ctx, day: number): boolean {
+  if (ctx.repo.isSettled(day)) return false;
+  const now = nowSec(ctx);
+  for (const currency of ['ingot', 'bean'] as Currency[]) {
+    ctx.repo.board(day, currency, RANK_SIZE).forEach((row, i) => {
+      const rate = rankRate(i + 1);
+      const amount = Math.floor((row.amount * rate) / 100);
+      if (row.isBot || amount <= 0) return;
+      ctx.repo.insertRankReward({
+        userId: row.userId, type: TYPE_OF[currency], day, rank: i + 1, num: row.amount, rate, amount,
+        isAd: currency === 'ingot' && ctx.opts.isAd ? 1 : 0, status: 3, createdAt: now, updatedAt: now,
+      });
+    });
+  }
+  ctx.repo.markSettled(day, now);
+  return true;
 }
 
 function entry(row: Pick<BoardRow, 'publicId' | 'nickname' | 'avatar' | 'amount'>, place: number | string) {

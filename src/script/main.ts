@@ -19,6 +19,10 @@ interface MiniGameHost {
 /** The entry component on the main scene's canvas: engine settings, show/hide hooks, the first view. */
 export class main extends Component {
   static override className = 'main';
+  /** Read when the scene starts; a test that drives the start-up itself turns it off. */
+  static openFirstView = true;
+
+  private _opensFirstView = main.openFirstView;
 
   override onLoad(): void {
     this.environmentCfg();
@@ -32,9 +36,14 @@ export class main extends Component {
   }
 
   override start(): void {
+    if (!this._opensFirstView) return;
     const name = sys.isNative ? 'loading' : 'loading-web';
-    viewMgr.instance?.showView(name).then((loading) => {
-      (loading as unknown as { setData?: (isLogout: boolean) => void } | null)?.setData?.(false);
+    void viewMgr.instance?.showView(name).then((loading) => {
+      try {
+        (loading as unknown as { setData?: (isLogout: boolean) => void } | null)?.setData?.(false);
+      } catch (e) {
+        console.error('加载界面初始化出错', e);
+      }
     });
   }
 

@@ -1,5 +1,11 @@
 import { Platform, sys } from '../engine/platform/sys.ts';
-import { basePlatform } from './script/platform/base/basePlatform.ts';
+import type { basePlatform } from './script/platform/base/basePlatform.ts';
+import { android } from './script/platform/android.ts';
+import { ios } from './script/platform/ios.ts';
+import { byteDance } from './script/platform/mini_game/byteDance.ts';
+import { huawei } from './script/platform/mini_game/huawei.ts';
+import { oppoGame } from './script/platform/mini_game/oppoGame.ts';
+import { vivoGame } from './script/platform/mini_game/vivoGame.ts';
 
 /**
  * Picks the adapter of the running host. Callers ask for `channel` on every
@@ -19,20 +25,26 @@ export class third {
   init(): void {}
 
   /**
-   * Worked out again on every access. Until the host adapters exist each
-   * host that has one gets the base defaults in its place.
+   * Worked out again on every access. A browser gets the Android adapter,
+   * which runs there in browser test mode; the QQ, WeChat and Xiaomi hosts
+   * and the web page adapter are never chosen.
    */
   get channel(): basePlatform | null {
     switch (sys.platform) {
-      case Platform.DESKTOP_BROWSER:
       case Platform.MOBILE_BROWSER:
+      case Platform.DESKTOP_BROWSER:
       case Platform.ANDROID:
+        return android.instance;
       case Platform.IPHONE:
+        return ios.instance;
       case Platform.BYTEDANCE_GAME:
+        return byteDance.instance;
       case Platform.VIVO_GAME:
+        return vivoGame.instance;
       case Platform.OPPO_GAME:
+        return oppoGame.instance;
       case Platform.HUAWEI_GAME:
-        return basePlatform.instance;
+        return huawei.instance;
       default:
         return null;
     }

@@ -26,7 +26,7 @@ export function makeGame(opts: Partial<RulesOptions> = {}) {
     clock,
     rng,
     timeZone: 'Asia/Shanghai',
-    opts: { isAd: true, isEarning: true, withdrawReviewSeconds: 600, tokenTtlSeconds: 3600, ...opts },
+    opts: { isAd: true, isEarning: true, withdrawReviewSeconds: 600, tokenTtlSeconds: 3600, sessionsPerAccount: 10, ...opts },
   });
   let n = 0;
   const newPlayer = (externalId = `device${++n}`) => {

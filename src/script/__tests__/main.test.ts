@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/core/Director.ts';
 import { app } from '../../engine/platform/app.ts';
 import { Platform } from '../../engine/platform/sys.ts';
 import { GDef } from '../config/GDef.ts';
 import { audioMgr } from '../libs/mgr/audioMgr.ts';
 import { viewMgr } from '../libs/mgr/viewMgr.ts';
+import { buildBrokenEntryFixture } from '../libs/mgr/__tests__/fixture/build.ts';
 import { createGameTestEnv, type GameTestEnv } from '../testing/gameTestEnv.ts';
 
 let env: GameTestEnv | null = null;
+let brokenEntry: string;
+beforeAll(async () => {
+  brokenEntry = await buildBrokenEntryFixture();
+});
 afterEach(() => {
   env?.dispose();
   env = null;
@@ -37,7 +42,7 @@ describe('main', () => {
       shown.push(name);
       return real.call(this, name, ...(rest as []));
     } as typeof real);
-    env = await createGameTestEnv({ platform });
+    env = await createGameTestEnv({ platform, startMain: true });
     expect(director.frameRate).toBe(50);
     expect(app.showStats).toBe(false);
     expect(GDef.debug.isTestWebMobile).toBe(testMode);
@@ -68,5 +73,25 @@ describe('main', () => {
     expect(pause).not.toHaveBeenCalled();
     host.hide!();
     expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first view that cannot be built: the overlay comes down, the failure is logged, nothing is left unhandled', async () => {
+    const { logs } = quiet();
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      env = await createGameTestEnv({ bundles: [brokenEntry], startMain: true });
+      await env.advance(200);
+      expect(env.viewMgr.nodResLoading!.active).toBe(false);
+      expect(env.viewMgr.getView('loading')).toBeNull();
+      expect([...errors, ...logs].some((l) => l.includes('loading-web'))).toBe(true);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import clientConfig from '../../../config/client.json';
 import { deployConfig } from './deployConfig.ts';
 
 /**
@@ -50,6 +51,8 @@ export const GDef = {
     ui_btnTop: 'ui_btnTop',
     layer_withdraw_hint: 'layer_withdraw_hint',
   },
+  /** Channels whose loading screen shows the 荷月村 icon. */
+  loadingIconChannels: ((clientConfig as { loading?: { iconChannels?: string[] } }).loading?.iconChannels ?? []).map(String),
   config: 'config',
   audio: 'audio',
   commonAssest: 'common',

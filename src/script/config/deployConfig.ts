@@ -5,7 +5,7 @@ export interface DeployConfig {
   net: { reqUrl: string; reqH5Url: string };
   debug: { isSimulateNet: boolean; isNetLog: boolean };
   signing: { appId: string; channelId: string; privateKey: string };
-  channels: Record<string, { privateKey: string }>;
+  channels: Record<string, { privateKey?: string }>;
 }
 
 /** The page's own origin and folder, so a build served by the game server talks to that server. */

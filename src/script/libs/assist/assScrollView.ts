@@ -28,8 +28,8 @@ function itemOf(node: Node): ListItem | null {
 /**
  * The list widget of every list screen. With a row height it is
  * virtualised: only enough item nodes to cover the view and two rows
- * beyond each edge, the one that leaves one end moved to the other and
- * rebound. Without one it makes one item per entry. It shows an empty hint,
+ * beyond each edge, those that leave one end moved to the other and
+ * rebound, however far one frame scrolls. Without one it makes one item per entry. It shows an empty hint,
  * removes entries, and asks its owner for more when pulled past the end.
  */
 export class assScrollView extends baseView {
@@ -89,9 +89,10 @@ export class assScrollView extends baseView {
   }
 
   /**
-   * The recycling step, on every scroll event: moves at most one item node
-   * from the end that left the view to the other, and asks for more once
-   * the player pulls past the end. Gives whether a node moved.
+   * The recycling step, on every scroll event: moves item nodes from the end
+   * that left the view to the other until every row in view is bound, and
+   * asks for more once the player pulls past the end. Gives whether a node
+   * moved.
    */
   onScorllEvent(_scrollView: unknown, kind: unknown, forced?: unknown): boolean {
     const sv = this.scrScrollView;
@@ -104,38 +105,79 @@ export class assScrollView extends baseView {
     const y = content.y;
     const up = y > this._lastContentY;
     this._lastContentY = y;
-    const L = arr.length;
-    const n = this._data.length;
-    const stride = this.itemHeight + this._intervalY;
+    // Nodes move one at a time, as many as the frame scrolled; once each has
+    // moved and the scroll still outruns the ring, the ring is laid out afresh.
     let moved = false;
-    if (up) {
-      const node = arr[this._firstItemIndex];
-      if (node && worldY(node) > this._topMax) {
-        const index = node.dataIndex + L;
-        if (index >= n) return false;
-        this._lastItemIndex = this._firstItemIndex;
-        this._firstItemIndex = (this._firstItemIndex + 1) % L;
-        node.y -= L * stride;
-        this._rebind(node, index);
-        moved = true;
-      }
-    } else {
-      const node = arr[this._lastItemIndex];
-      if (node && worldY(node) < this._bottomMax) {
-        const index = node.dataIndex - L;
-        if (index < 0) return false;
-        this._firstItemIndex = this._lastItemIndex;
-        this._lastItemIndex = (this._lastItemIndex - 1 + L) % L;
-        node.y += L * stride;
-        this._rebind(node, index);
-        moved = true;
-      }
+    for (let k = 0; k < 2 * arr.length; k++) {
+      if (k === arr.length && this._rebaseIfPassed(up)) moved = true;
+      const step = this._moveOne(up);
+      if (step === 'end') return moved;
+      if (step === 'none') break;
+      moved = true;
     }
     if (!this._isLoading && sv.getScrollOffset().y > M + PULL_EPS) {
       this._isLoading = true;
       this._scrollCallback?.();
     }
     return moved;
+  }
+
+  /** Moves the node that is out of view at the trailing end to the leading one; 'end' when the list has no entry for it. */
+  private _moveOne(up: boolean): 'moved' | 'none' | 'end' {
+    const arr = this._nodItemArr;
+    const L = arr.length;
+    const n = this._data.length;
+    const stride = this.itemHeight + this._intervalY;
+    if (up) {
+      const node = arr[this._firstItemIndex];
+      if (!node || worldY(node) <= this._topMax) return 'none';
+      const index = node.dataIndex + L;
+      if (index >= n) return 'end';
+      this._lastItemIndex = this._firstItemIndex;
+      this._firstItemIndex = (this._firstItemIndex + 1) % L;
+      node.y -= L * stride;
+      this._rebind(node, index);
+      return 'moved';
+    }
+    const node = arr[this._lastItemIndex];
+    if (!node || worldY(node) >= this._bottomMax) return 'none';
+    const index = node.dataIndex - L;
+    if (index < 0) return 'end';
+    this._firstItemIndex = this._lastItemIndex;
+    this._lastItemIndex = (this._lastItemIndex - 1 + L) % L;
+    node.y += L * stride;
+    this._rebind(node, index);
+    return 'moved';
+  }
+
+  /**
+   * When even the leading node is out of view behind the scroll, puts the
+   * whole ring, in its order, on the rows that now belong in view: the
+   * rows the node-by-node steps would have reached, without walking there.
+   */
+  private _rebaseIfPassed(up: boolean): boolean {
+    const arr = this._nodItemArr;
+    const content = this.scrScrollView?.content;
+    const L = arr.length;
+    const n = this._data.length;
+    if (!content || L === 0 || n <= L) return false;
+    const lead = up ? arr[this._lastItemIndex] : arr[this._firstItemIndex];
+    if (!lead || (up ? worldY(lead) <= this._topMax : worldY(lead) >= this._bottomMax)) return false;
+    const stride = this.itemHeight + this._intervalY;
+    const rowY = (row: number) => -this.itemHeight / 2 - this.itemIntervalY - row * stride;
+    const y0 = content.convertToWorldSpaceAR({ x: 0, y: rowY(0) }).y;
+    const worldStride = y0 - content.convertToWorldSpaceAR({ x: 0, y: rowY(1) }).y;
+    if (!(worldStride > 0)) return false;
+    // Up: the first row not beyond the top bound; down: the last row not beyond the bottom one.
+    let first = up ? Math.ceil((y0 - this._topMax) / worldStride) : Math.floor((y0 - this._bottomMax) / worldStride) - L + 1;
+    first = Math.min(Math.max(first, 0), n - L);
+    for (let k = 0; k < L; k++) {
+      const node = arr[(this._firstItemIndex + k) % L];
+      node.y = rowY(first + k);
+      this._rebind(node, first + k);
+    }
+    this._lastItemIndex = (this._firstItemIndex + L - 1) % L;
+    return true;
   }
 
   /** Remove callback of the virtualised list, given the entry's index. */

@@ -1,6 +1,5 @@
 import type { NodePool } from '../../../engine/assets/NodePool.ts';
 import { Component, registerComponent } from '../../../engine/core/Component.ts';
-import { director } from '../../../engine/core/Director.ts';
 import type { Node } from '../../../engine/core/Node.ts';
 import { NodeEvent } from '../../../engine/core/Node.ts';
 import { tween } from '../../../engine/tween/Tween.ts';
@@ -19,7 +18,22 @@ import { loadPooledItem } from './poolItems.ts';
 
 type TouchHandler = (...args: any[]) => void;
 type Panel = Node & { isClosed?: boolean };
-type RollingLabel = Label & { _rollHandle?: object | null };
+/** A roll under way: its view, its tick and the text it ends on. */
+interface Roll {
+  owner: baseView;
+  tick: () => void;
+  finalText: string;
+}
+type RollingLabel = Label & { _roll?: Roll | null };
+
+/** Stops the roll on a label, if any; its callback is not called. */
+function endRoll(l: RollingLabel): void {
+  const roll = l._roll;
+  if (!roll) return;
+  l._roll = null;
+  roll.owner.unschedule(roll.tick);
+  roll.owner._rolls.delete(l);
+}
 
 /**
  * Base of every view: the lifecycle hooks the view manager calls, button
@@ -30,6 +44,8 @@ export class baseView extends Component {
   static override className = 'baseView';
 
   _nodePools = new Map<string, NodePool>();
+  /** Labels this view is rolling (numRolling). */
+  _rolls = new Set<RollingLabel>();
 
   override onLoad(): void {}
   override start(): void {}
@@ -41,6 +57,12 @@ export class baseView extends Component {
   override onDestroy(): void {
     for (const pool of this._nodePools.values()) pool.clear();
     this._nodePools.clear();
+    // The view's timers end with it; a label that outlives it shows where the roll was going.
+    for (const l of [...this._rolls]) {
+      const text = l._roll?.finalText;
+      endRoll(l);
+      if (l.isValid && text !== undefined) l.string = text;
+    }
   }
 
   /**
@@ -123,7 +145,9 @@ export class baseView extends Component {
   /**
    * Counts a label from one number to another in `steps` ticks over
    * `duration` seconds; a new roll on the same label replaces the old one,
-   * whose callback is then never called.
+   * whose callback is then never called. The roll belongs to this view and
+   * to its label: it ends, without calling back, when either goes (a view
+   * that closes first leaves the label on the final number).
    */
   numRolling(
     label: Label | null,
@@ -142,28 +166,32 @@ export class baseView extends Component {
     const fmt = (v: number) => prefix + utilNumber.instance.numFormat(v, decimals, isAbbreviate) + suffix;
     const l = label as RollingLabel | null;
     if (l && l.isValid && start !== end) {
-      if (l._rollHandle) director.scheduler.unscheduleAllForTarget(l._rollHandle);
-      const handle = {};
-      l._rollHandle = handle;
+      endRoll(l);
       const delta = (end - start) / steps;
       let ticks = 0;
       let shown = start;
-      director.scheduler.schedule(
-        () => {
+      const roll: Roll = {
+        owner: this,
+        finalText: fmt(end),
+        tick: () => {
+          if (!l.isValid) {
+            endRoll(l);
+            return;
+          }
           ticks++;
-          if (ticks >= steps || !l.isValid) {
-            if (l.isValid) l.string = fmt(end);
-            director.scheduler.unscheduleAllForTarget(handle);
-            if (l._rollHandle === handle) l._rollHandle = null;
+          if (ticks >= steps) {
+            l.string = roll.finalText;
+            endRoll(l);
             cb?.();
             return;
           }
           shown += delta;
           l.string = fmt(shown);
         },
-        handle,
-        duration / steps,
-      );
+      };
+      l._roll = roll;
+      this._rolls.add(l);
+      this.schedule(roll.tick, duration / steps);
       return;
     }
     if (l && l.isValid) l.string = fmt(start);

@@ -99,10 +99,16 @@ export class assetMgr {
     await this._load(abName, path, Prefab, isSerial);
   }
 
-  /** A new, unattached instance of the prefab. */
+  /** A new, unattached instance of the prefab; null (after an error in the log) when it cannot be built. */
   async loadBundlePrefab(abName: string, path: string, isSerial = false): Promise<Node | null> {
     const prefab = await this._load(abName, path, Prefab, isSerial);
-    return prefab ? instantiate(prefab) : null;
+    if (!prefab) return null;
+    try {
+      return instantiate(prefab);
+    } catch (e) {
+      console.error('预制体 ' + abName + '/' + path + ' 实例化失败', e);
+      return null;
+    }
   }
 
   loadAnimationClip(abName: string, path: string, isSerial = false): Promise<AnimationClip | null> {

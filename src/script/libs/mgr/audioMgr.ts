@@ -23,7 +23,10 @@ export class audioMgr {
   _isOpenMusic = true;
   _isOpenEffect = true;
   _isOpenShake = false;
+  /** Clips already loaded, by bundle and path: two bundles may hold the same path. */
   _audioClipList = new Map<string, AudioClip>();
+  /** The music is muted; a clip that arrives later starts muted too. */
+  private _musicMuted = false;
 
   constructor() {
     this._isOpenMusic = storage.getItem('isOpenMusic') !== '0';
@@ -61,22 +64,26 @@ export class audioMgr {
   }
 
   playMusic(abName: string, path: string, isLoop = true, volume = 1): void {
+    this._musicMuted = false;
     this._withClip(abName, path, (clip) => {
       const p = this._ausMusic;
       p.stop();
       p.setClip(clip);
       p.loop = isLoop;
-      p.volume = volume;
+      // Muted while the clip was loading (switched off, sent to the background): it starts muted.
+      p.volume = this._musicMuted ? 0 : volume;
       p.play();
     });
   }
 
   /** Mutes the track; it keeps running, so switching back on is instant. */
   pauseMusic(): void {
+    this._musicMuted = true;
     this._ausMusic.volume = 0;
   }
 
   recoverMusic(): void {
+    this._musicMuted = false;
     this._ausMusic.volume = 1;
   }
 
@@ -114,14 +121,15 @@ export class audioMgr {
   }
 
   private _withClip(abName: string, path: string, play: (clip: AudioClip) => void): void {
-    const cached = this._audioClipList.get(path);
+    const key = abName + '/' + path;
+    const cached = this._audioClipList.get(key);
     if (cached) {
       play(cached);
       return;
     }
     assetMgr.instance.loadAudioClip(abName, path).then((clip) => {
       if (!clip) return;
-      this._audioClipList.set(path, clip);
+      this._audioClipList.set(key, clip);
       play(clip);
     });
   }

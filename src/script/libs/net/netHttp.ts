@@ -45,14 +45,6 @@ const EXIT_DELAY = 2;
 const TIP_TIMEOUT = '请求超时，请检查网络是否正常';
 const TEXT_NET_LOST = '<color=#403E3E>啊哦!您的网络好像断了...\n请检查网络后再试</color>';
 
-/** Runs `cb` once after `seconds`; the returned function cancels it. */
-function after(seconds: number, cb: () => void): () => void {
-  const target = {};
-  const fire = () => cb();
-  director.scheduler.schedule(fire, target, 0, 0, seconds);
-  return () => director.scheduler.unschedule(fire, target);
-}
-
 function isEnvelope(v: unknown): v is IResponse {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -74,9 +66,15 @@ export class netHttp {
     return netHttp._instance;
   }
 
-  /** A fresh client on next access (tests). */
+  /** A fresh client on next access (tests); the old one's pending retries and time-outs end with it. */
   static resetInstance(): void {
+    netHttp._instance?.dispose();
     netHttp._instance = null;
+  }
+
+  /** Ends every delayed step this client has scheduled: retries, time-outs, the exit after going offline. */
+  dispose(): void {
+    director.scheduler.unscheduleAllForTarget(this);
   }
 
   _appid = deployConfig.signing.appId;
@@ -144,12 +142,17 @@ export class netHttp {
     if (GDef.debug.isNetLog) console.log('sendMsg:' + fullUrl);
   }
 
-  /** The query string of a GET: keys in locale order, values as plain text, nothing percent-encoded. */
+  /**
+   * The query string of a GET: keys in locale order, values as plain text,
+   * nothing percent-encoded. A key without a value (undefined or null) is
+   * left out rather than sent as the text "undefined"; the signature is
+   * over this same string, so it matches what goes out.
+   */
   sortParams(params?: NetParams | null): string {
     if (!params) return '';
     return Object.keys(params)
       .sort((a, b) => a.localeCompare(b))
-      .filter((key) => key !== '')
+      .filter((key) => key !== '' && params[key] !== undefined && params[key] !== null)
       .map((key) => key + '=' + String(params[key]))
       .join('&');
   }
@@ -242,7 +245,7 @@ export class netHttp {
     };
     let ended = false;
 
-    const cancelTimer = after(REQUEST_TIMEOUT, () => {
+    const cancelTimer = this._after(REQUEST_TIMEOUT, () => {
       ended = true;
       hide();
       if (ticket) viewMgr.instance?.showTips(TIP_TIMEOUT);
@@ -302,7 +305,7 @@ export class netHttp {
     this._reconnectionTimes[url] = times + 1;
     if (times < MAX_RETRIES) {
       if (GDef.debug.isNetLog) console.log('请求错误，正在重连：' + url + ' -> ' + (times + 1));
-      after(RETRY_DELAY, retry);
+      this._after(RETRY_DELAY, retry);
       return;
     }
     this._netStatus = false;
@@ -313,7 +316,7 @@ export class netHttp {
 
   /** Back online, unless the server stays silent: the game ends 2 s after the player confirms. */
   private _recover(giveUp: () => void): void {
-    const cancelExit = after(EXIT_DELAY, () => third.instance.channel?.exitGame());
+    const cancelExit = this._after(EXIT_DELAY, () => third.instance.channel?.exitGame());
     this._netStatus = true;
     this.httpPost(
       GDef.net.reqUrl + 'user/profile',
@@ -325,6 +328,13 @@ export class netHttp {
       undefined,
       false,
     );
+  }
+
+  /** Runs `cb` once after `seconds`, as this client's own timer; the returned function cancels it. */
+  private _after(seconds: number, cb: () => void): () => void {
+    const fire = () => cb();
+    director.scheduler.schedule(fire, this, 0, 0, seconds);
+    return () => director.scheduler.unschedule(fire, this);
   }
 
   private async _showHint(type: number, text: string, btnTitle: string, confirmCb?: () => void, needCommon = false): Promise<void> {

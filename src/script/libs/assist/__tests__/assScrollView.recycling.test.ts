@@ -167,4 +167,39 @@ describe('virtualised list', () => {
     expect(t.shownIndices()).toEqual(range(91, 100));
     expectRowsMatch(t.ring(), data);
   });
+
+  /** Every row whose box overlaps the view is shown, on its row, by an active node. */
+  function expectViewBound(t: ReturnType<typeof makeList>, data: unknown[], when: string) {
+    const offset = t.sv.getScrollOffset().y;
+    const first = Math.max(0, Math.floor(offset / 100));
+    const last = Math.min(data.length - 1, Math.floor((offset + 500 - 1e-6) / 100));
+    const shown = new Map(t.ring().filter(([, , , active]) => active).map(([i, entry, y]) => [i, { entry, y }]));
+    for (let row = first; row <= last; row++) {
+      expect(shown.get(row)?.entry, `${when}: row ${row} in view`).toBe(data[row]);
+      expect(shown.get(row)!.y, `${when}: row ${row} in view`).toBeCloseTo(-50 - row * 100, 6);
+    }
+  }
+
+  it.each([
+    { what: 'scrollToBottom over 100 rows in 0.3 s', n: 100, moves: [(sv: any) => sv.scrollToBottom(0.3, false)], frames: 25 },
+    { what: 'a jump of 40 rows in one frame', n: 100, moves: [(sv: any) => sv.scrollToOffset({ x: 0, y: 4000 })], frames: 3 },
+    { what: 'to the end in 0.3 s and straight back to the top in 0.2 s', n: 100, moves: [(sv: any) => sv.scrollToBottom(0.3, false), (sv: any) => sv.scrollToTop(0.2, false)], frames: 25 },
+    { what: 'a jump into the middle of 10,000 rows and back a little', n: 10000, moves: [(sv: any) => sv.scrollToOffset({ x: 0, y: 512345 }), (sv: any) => sv.scrollToOffset({ x: 0, y: 511000 })], frames: 3 },
+  ])('however far a frame scrolls, every row in view is bound: $what', async ({ n, moves, frames }) => {
+    const t = makeList(engine);
+    const data = entries(0, n);
+    t.list.setData(data);
+    await until(engine, () => t.list._nodItemArr.length === 9);
+    engine.runFor(300);
+    for (const [m, move] of moves.entries()) {
+      move(t.sv);
+      for (let f = 0; f < frames; f++) {
+        engine.step();
+        expectViewBound(t, data, `move ${m}, frame ${f}`);
+      }
+    }
+    expect(t.content.childrenCount).toBe(9);
+    expect(new Set(t.ring().map(([i]) => i)).size).toBe(9);
+    expectRowsMatch(t.ring(), data);
+  });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerComponent } from '../../../../engine/core/Component.ts';
+import { director } from '../../../../engine/core/Director.ts';
 import { Node } from '../../../../engine/core/Node.ts';
 import { Button } from '../../../../engine/ui/Button.ts';
 import { Label } from '../../../../engine/ui/Label.ts';
@@ -114,14 +115,22 @@ describe('numRolling', () => {
     expect(lab.string).toBe('60');
   });
 
-  it('stops at its next tick when the label is destroyed, and still calls back', () => {
+  it.each([
+    { what: 'its label is destroyed', end: (lab: Label) => lab.node.destroy(), shows: null },
+    { what: 'the view that rolls it closes', end: () => view.close(), shows: '100' },
+  ])('ends with its owner, calling nothing back, when $what', (row) => {
     const lab = label();
+    // A label outside the view, so closing the view leaves it standing.
+    if (row.what.includes('view')) env.viewMgr.getUIRoot()!.addChild(lab.node);
+    const before = director.scheduler.timerCount;
     const done = vi.fn();
     view.numRolling(lab, 0, 100, done);
     env.runFor(100, 20);
-    lab.node.destroy();
-    env.runFor(60, 20);
-    expect(done).toHaveBeenCalledTimes(1);
+    row.end(lab);
+    env.runFor(2000, 20);
+    expect(done).not.toHaveBeenCalled();
+    expect(director.scheduler.timerCount).toBe(before);
+    if (row.shows !== null) expect(lab.string).toBe(row.shows);
   });
 });
 

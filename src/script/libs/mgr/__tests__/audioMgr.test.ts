@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../../engine/platform/app.ts';
 import type { SilentPlayer } from '../../../../engine/platform/audio.ts';
 import { createGameTestEnv, type GameTestEnv } from '../../../testing/gameTestEnv.ts';
 import { audioMgr } from '../audioMgr.ts';
+import { buildViewFixture } from './fixture/build.ts';
 
 let env: GameTestEnv;
+let fixture: string;
+beforeAll(async () => {
+  fixture = await buildViewFixture();
+});
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  env = await createGameTestEnv();
+  env = await createGameTestEnv({ bundles: [fixture] });
 });
 afterEach(() => {
   env.dispose();
@@ -67,5 +72,38 @@ describe('audioMgr', () => {
     await env.advance(100);
     expect(music().volume).toBe(0);
     expect(effects().every((p) => p.volume === 1)).toBe(true);
+  });
+
+  /** Audible: playing at a volume above 0. */
+  const audible = () => music().playing && music().volume > 0;
+
+  it.each([
+    { what: 'music switched off', meanwhile: () => mgr().setIsOpenMusic(false), after: null, heard: false },
+    { what: 'the game sent to the background', meanwhile: () => app.reportHide(), after: null, heard: false },
+    { what: 'the background, then back with music on', meanwhile: () => app.reportHide(), after: () => app.reportShow(), heard: true },
+    { what: 'music switched off and on again', meanwhile: () => (mgr().setIsOpenMusic(false), mgr().setIsOpenMusic(true)), after: null, heard: true },
+  ])('a switch set while the music loads holds once the clip arrives: $what', async ({ meanwhile, after, heard }) => {
+    const release = env.assets.hold('audio');
+    mgr().playMusic_hall();
+    meanwhile();
+    release();
+    await env.until(() => music().clip !== null);
+    await env.advance(100);
+    after?.();
+    await env.advance(100);
+    expect(audible()).toBe(heard);
+    if (heard) expect(music().volume).toBe(1);
+  });
+
+  it('the same clip path in two bundles gives two clips', async () => {
+    mgr().playMusic('audio', 'music/music_hall');
+    await env.until(() => music().clip !== null);
+    const first = music().clip!;
+    mgr().playMusic('sounds', 'music/music_hall');
+    await env.until(() => music().clip !== first);
+    expect([first.bundleName, music().clip!.bundleName]).toEqual(['audio', 'sounds']);
+    mgr().playMusic('audio', 'music/music_hall');
+    await env.advance(100);
+    expect(music().clip).toBe(first);
   });
 });

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Node } from '../../../../engine/core/Node.ts';
+import { view } from '../../../../engine/platform/view.ts';
+import { Button } from '../../../../engine/ui/Button.ts';
 import { GDef } from '../../../config/GDef.ts';
 import { createGameTestEnv, type GameTestEnv } from '../../../testing/gameTestEnv.ts';
 import type { layer_hint } from '../../../views/layer_hint/layer_hint.ts';
@@ -128,6 +131,69 @@ describe('overlays', () => {
     expect(env.viewMgr.nodAdLoading!.active).toBe(true);
     env.runFor(200);
     expect(env.viewMgr.nodAdLoading!.active).toBe(false);
+  });
+});
+
+describe('overlays block touches from the moment they are shown', () => {
+  /** A button in the HUD layer at world (150, 150), counting its clicks. */
+  function buttonUnder() {
+    const node = new Node('btnUnder');
+    node.setContentSize(120, 120);
+    node.addComponent(Button);
+    const ui = env.viewMgr.getUIRoot()!;
+    const local = ui.convertToNodeSpaceAR({ x: 150, y: 150 });
+    node.setPosition(local.x, local.y);
+    ui.addChild(node);
+    let clicks = 0;
+    node.on('click', () => clicks++);
+    env.step();
+    return { clicks: () => clicks };
+  }
+
+  /** Awaits a view without stepping a frame after it arrives (settle would, and lay it out). */
+  async function untilArrived(p: Promise<unknown>): Promise<void> {
+    let done = false;
+    void p.then(() => (done = true));
+    for (let i = 0; i < 500; i++) {
+      await new Promise((r) => setTimeout(r, i < 20 ? 0 : 2));
+      if (done) return;
+      env.step();
+    }
+    throw new Error('the view did not arrive');
+  }
+
+  it.each([
+    { what: 'touch shield', show: () => env.viewMgr.showTouchShde() },
+    { what: 'network wait', show: () => void env.viewMgr.showNetLoading() },
+    { what: 'advertisement wait', show: () => env.viewMgr.showAdLoading() },
+    { what: 'resource wait', show: () => env.viewMgr.showResLoading(1) },
+    { what: 'a popup and its dimmer', show: () => untilArrived(env.viewMgr.showView('layer_hint')) },
+  ])('$what: a tap in the same frame does not reach the button underneath', async ({ show }) => {
+    const btn = buttonUnder();
+    env.tap(150, 150);
+    expect(btn.clicks()).toBe(1);
+    await show();
+    env.tap(150, 150);
+    expect(btn.clicks()).toBe(1);
+  });
+
+  it('a screen resized while the shield was down is covered whole when it comes up', () => {
+    env.viewMgr.showTouchShde();
+    env.step();
+    env.viewMgr.hideTouchShde();
+    view.setFrameSize(750, 1800);
+    env.step();
+    const btn = buttonUnder();
+    const top = view.getVisibleSize().height - 20;
+    const ui = env.viewMgr.getUIRoot()!;
+    const b = ui.getChildByName('btnUnder')!;
+    const local = ui.convertToNodeSpaceAR({ x: 150, y: top });
+    b.setPosition(local.x, local.y);
+    env.tap(150, top);
+    expect(btn.clicks()).toBe(1);
+    env.viewMgr.showTouchShde();
+    env.tap(150, top);
+    expect(btn.clicks()).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { third } from '../../../../third/third.ts';
 import { netHttp } from '../netHttp.ts';
 import { BASE, recordingViewMgr, setupNet, type NetWorld } from './netFixture.ts';
 
@@ -120,9 +121,11 @@ describe('netHttp answers and time-outs', () => {
   });
 
   it('code 401 signs the player out on the platform and goes back to the login view', () => {
+    const setExit = vi.spyOn(third.instance.channel!, 'setExit');
     const { fail, xhr } = send();
     xhr.answer({ code: 401, msg: '请重新登录' });
-    expect(w.logs()).toContain('该平台未开放 setExit 功能');
+    expect(setExit).toHaveBeenCalledTimes(1);
+    setExit.mockRestore();
     expect(views.calls).toEqual(['close:guide', 'close:ui_btnTop', 'close:game', 'close:hall', 'show:login']);
     expect(fail).toHaveBeenCalledWith({ code: 401, msg: '请重新登录' });
   });

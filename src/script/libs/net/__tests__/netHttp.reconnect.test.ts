@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../../../../engine/core/Director.ts';
+import { third } from '../../../../third/third.ts';
 import { netHttp } from '../netHttp.ts';
 import { BASE, recordingViewMgr, setupNet, type NetWorld } from './netFixture.ts';
 
 let w: NetWorld & { dispose(): void };
 let views: ReturnType<typeof recordingViewMgr>;
+let exitGame: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   w = setupNet();
   views = recordingViewMgr();
+  exitGame = vi.spyOn(third.instance.channel!, 'exitGame').mockImplementation(() => {});
 });
-afterEach(() => w.dispose());
+afterEach(() => {
+  exitGame.mockRestore();
+  w.dispose();
+});
 
 const client = () => netHttp.instance;
 const URL_A = BASE + 'gameField/order';
@@ -110,7 +117,7 @@ describe('netHttp reconnect rule', () => {
       expect(fail.mock.calls[0]).toEqual([]);
       expect(ok).not.toHaveBeenCalled();
       w.engine.runFor(1_000, 20);
-      expect(w.logs()).not.toContain('该平台未开放 exitGame 功能');
+      expect(exitGame).not.toHaveBeenCalled();
       expect(attemptsTo(URL_A)).toHaveLength(6);
 
       client().httpGet(URL_A, {});
@@ -122,10 +129,28 @@ describe('netHttp reconnect rule', () => {
       await w.until(() => views.hints.length === 1);
       views.hints[0].confirm!();
       w.engine.runFor(1_980, 20);
-      expect(w.logs()).not.toContain('该平台未开放 exitGame 功能');
+      expect(exitGame).not.toHaveBeenCalled();
       w.engine.runFor(20, 20);
-      expect(w.logs()).toContain('该平台未开放 exitGame 功能');
+      expect(exitGame).toHaveBeenCalledTimes(1);
       expect(fail).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    { what: 'the retry after a transport error', start: () => (client().httpGet(URL_A, {}, undefined, undefined, false), w.last().failTransport()) },
+    { what: 'the 10-second time-out', start: () => client().httpGet(URL_A, {}) },
+  ])('$what ends with the client that scheduled it', ({ start }) => {
+    const fail = vi.fn();
+    const before = director.scheduler.timerCount;
+    start();
+    const old = client();
+    old.httpGet(BASE + 'gameField/figure', {}, undefined, fail);
+    const sent = w.sent.length;
+    netHttp.resetInstance();
+    expect(director.scheduler.timerCount).toBe(before);
+    w.engine.runFor(11_000, 20);
+    expect(w.sent).toHaveLength(sent);
+    expect(fail).not.toHaveBeenCalled();
+    expect(views.showTips).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { Label } from '../../../../engine/ui/Label.ts';
 import { GDef } from '../../../config/GDef.ts';
 import { createGameTestEnv, type GameTestEnv } from '../../../testing/gameTestEnv.ts';
 import type { layer_hint } from '../../../views/layer_hint/layer_hint.ts';
+import { third } from '../../../../third/third.ts';
 import { netHttp } from '../netHttp.ts';
 import { BASE, FakeXhr, SIGNING } from './netFixture.ts';
 
@@ -76,7 +77,8 @@ describe('netHttp with the scene view manager', () => {
     sent[6].answer({ code: 200, data: { userTotal: { bean: 1, ingot: 1 } } });
     expect(fail).toHaveBeenCalledTimes(1);
     expect(fail.mock.calls[0]).toEqual([]);
+    const exitGame = vi.spyOn(third.instance.channel!, 'exitGame').mockImplementation(() => {});
     await env.advance(3000, 100);
-    expect((console.log as unknown as ReturnType<typeof vi.fn>).mock.calls.flat()).not.toContain('该平台未开放 exitGame 功能');
+    expect(exitGame).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,162 @@
+import type { NativeBridgeBackend, NativeSignature } from '../../engine/platform/native.ts';
+import type { ILoginInfo } from '../../third/script/platform/base/platformTypes.ts';
+import { simQueue, type VideoOutcome } from './simQueue.ts';
+
+/** One call the script made of the shell, with what the shell answered. */
+export interface NativeCall {
+  className: string;
+  method: string;
+  signature: NativeSignature | null;
+  args: unknown[];
+  result: unknown;
+}
+
+export interface SimNativeShellOptions {
+  os: 'Android' | 'iOS';
+  /** What `initInfo` answers (as JSON); the shell adds the token it was given by `setUserInfo`. */
+  loginInfo?: Partial<ILoginInfo>;
+  /** `initInfo` answers exactly this instead (a broken shell; undefined: no answer). */
+  initInfoText?: string;
+  /** The authorisation code of WeChat sign-in; null: sign-in never reports. */
+  wxCode?: string | null;
+  /** The Apple sign-in result; null: never reports. */
+  appleResult?: Record<string, unknown> | null;
+  nextVideo?: VideoOutcome;
+  /** The amount the ad service verifies for a watched video. */
+  rewardAmount?: number;
+  /** `getPermissionsStatus` answers this; undefined: no answer. */
+  permissions?: string;
+  /** `openAppAndTurnPage` answers this; undefined: no answer. */
+  openMarket?: string;
+  isWenXin?: boolean;
+  versionName?: string;
+  versionCode?: number;
+  /** Progress reports of an app download, as the shell sends them (text). */
+  downloadSteps?: string[];
+  /** Reports are delivered by this; default: queued for `flush()`. */
+  queue?: simQueue;
+}
+
+/**
+ * A native shell that records every call with its arguments and answers,
+ * and reports back the way the real shells do: on the script-side objects
+ * `android` or `ios` and `wechatSDK` of the global object, later than the
+ * call. Every report can also be sent by hand, in any order (`report`).
+ */
+export class simNativeShell implements NativeBridgeBackend {
+  readonly os: 'Android' | 'iOS';
+  readonly calls: NativeCall[] = [];
+  readonly queue: simQueue;
+  options: SimNativeShellOptions;
+  /** The token the game handed over in `setUserInfo`; forgotten on `setExit`. */
+  token = '';
+  /** Listeners told of every call (the browser panel). */
+  onCall: ((call: NativeCall) => void) | null = null;
+
+  constructor(options: SimNativeShellOptions) {
+    this.os = options.os;
+    this.options = { wxCode: 'wx-code-1', rewardAmount: 100, permissions: 'true', nextVideo: 'watched', ...options };
+    this.queue = options.queue ?? new simQueue();
+  }
+
+  /** The adapter object the shell reports to. */
+  get adapterName(): 'android' | 'ios' {
+    return this.os === 'Android' ? 'android' : 'ios';
+  }
+
+  /** Sends a report now, as the shell would: `report('onRewardAdCloseCall')`, `report('onLoginSucess', 'code', 'wechatSDK')`. */
+  report(method: string, ...args: unknown[]): void {
+    this.reportTo(this.adapterName, method, ...args);
+  }
+
+  reportTo(target: 'android' | 'ios' | 'wechatSDK', method: string, ...args: unknown[]): void {
+    const cls = (globalThis as Record<string, any>)[target];
+    const inst = cls?.instance;
+    if (!inst || typeof inst[method] !== 'function') throw new Error('no report target ' + target + '.' + method);
+    inst[method](...args);
+  }
+
+  private later(target: 'android' | 'ios' | 'wechatSDK', method: string, ...args: unknown[]): void {
+    this.queue.push(() => this.reportTo(target, method, ...args));
+  }
+
+  /** Runs the queued reports. */
+  flush(): void {
+    this.queue.flush();
+  }
+
+  callsOf(method: string): NativeCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  callStaticMethod(className: string, methodName: string, signature: NativeSignature | null, ...args: unknown[]): unknown {
+    const result = this.answer(className.split('/').pop()!, methodName, args);
+    const call = { className, method: methodName, signature, args, result };
+    this.calls.push(call);
+    this.onCall?.(call);
+    return result;
+  }
+
+  private answer(cls: string, method: string, args: unknown[]): unknown {
+    const o = this.options;
+    switch (method) {
+      case 'initInfo': {
+        if ('initInfoText' in o) return o.initInfoText;
+        const info: Partial<ILoginInfo> = { ...o.loginInfo };
+        if (this.token) info.token = this.token;
+        return JSON.stringify(info);
+      }
+      case 'setUserInfo':
+      case 'setUserInfo:token:':
+        this.token = String(args[1] ?? '');
+        return undefined;
+      case 'setExit':
+        this.token = '';
+        return undefined;
+      case 'wxLogin':
+        if (o.wxCode !== null) this.later('wechatSDK', 'onLoginSucess', o.wxCode);
+        return undefined;
+      case 'appleLogin':
+        if (o.appleResult !== null) this.later('wechatSDK', 'onLoginAppleSucess', JSON.stringify(o.appleResult ?? { identityToken: 'apple-token', userIdentifier: 'apple-user' }));
+        return undefined;
+      case 'showInspireAd':
+      case 'showInspireAd:code:':
+        this.playVideo(o.nextVideo ?? 'watched');
+        return undefined;
+      case 'getPermissionsStatus':
+        return o.permissions;
+      case 'requestPermissions':
+        this.later(this.adapterName, 'onRequestPermissionsResult');
+        return undefined;
+      case 'withdraw':
+        this.later(this.adapterName, 'onWithdrawResult');
+        return undefined;
+      case 'openAppAndTurnPage':
+        return o.openMarket;
+      case 'isWenXin':
+        return o.isWenXin ?? true;
+      case 'getAppVersionName':
+        return o.versionName;
+      case 'getAppVersionCode':
+        return o.versionCode;
+      case 'download':
+      case 'updateApp':
+        for (const step of o.downloadSteps ?? ['0.25', '0.5', '0.75', '1']) this.later(this.adapterName, 'onDownloadAppProgress', step);
+        return undefined;
+      default:
+        void cls;
+        return undefined;
+    }
+  }
+
+  private playVideo(outcome: VideoOutcome): void {
+    const me = this.adapterName;
+    if (outcome === 'noAd') {
+      this.later(me, 'onRewardAdErrorCall');
+      return;
+    }
+    this.later(me, 'onRewardAdShowCall');
+    if (outcome === 'watched') this.later(me, 'onRewardAdVerifyCall', this.options.rewardAmount ?? 0);
+    this.later(me, 'onRewardAdCloseCall');
+  }
+}
