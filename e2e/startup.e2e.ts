@@ -98,7 +98,7 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(([a, b]) => !window.__game!.find(a) && !window.__game!.find(b), [LOADING, LOGIN] as const, { timeout: 3_000 });
     const goneAfter = Date.now() - hallAt;
     expect(goneAfter).toBeLessThan(1_200);
-    expect(signIns.map((x) => x.path)).toEqual(['user/loginAndroid']);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginAndroid']);
     await waitShown(page, GAME);
     await frames(page, 30);
     await page.screenshot({ path: 'e2e/artifacts/startup_hall.png' });
@@ -106,7 +106,7 @@ describe('start-up in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     await waitShown(page, HALL);
-    expect(signIns).toHaveLength(2);
+    await expect.poll(() => signIns.length).toBe(2);
     // The same player again, with no tap.
     const [first, again] = signIns.map((x) => x.data?.userInfo?.id ?? x.data?.id);
     expect(again).toBe(first);
@@ -138,8 +138,30 @@ describe('start-up in the browser', () => {
     await settled(page);
     await click(page, LOGIN + '/btnLogin');
     await waitShown(page, HALL);
-    expect(signIns.map((x) => x.path)).toEqual(['user/loginAndroid', 'user/loginAndroid']);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginAndroid', 'user/loginAndroid']);
     await waitGone(page, LOGIN);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a slow map load: the bar creeps on with its percentage while the player waits', async () => {
+    const { launchChromium } = await import('./browser.ts');
+    const context = await launchChromium(process.env.CHROMIUM_PATH!, VIEW);
+    const page = context.pages()[0] ?? (await context.newPage());
+    s = { context, page, errors: [] };
+    page.on('pageerror', (e) => s!.errors.push(e.message));
+    await page.route('**/bundles/background/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue().catch(() => {});
+    });
+    await page.goto(BASE + 'index.html?debug=1');
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await page.waitForFunction((p) => /^加载中\.\.\.([1-9]\d?)%$/.test(window.__game!.find(p)?.text ?? ''), LOADING + '/nodProgress/labProgress');
+    const first = Number(/(\d+)%/.exec((await find(page, LOADING + '/nodProgress/labProgress')).text!)![1]);
+    await page.waitForTimeout(600);
+    const later = Number(/(\d+)%/.exec((await find(page, LOADING + '/nodProgress/labProgress')).text!)![1]);
+    expect(later).toBeGreaterThan(first);
+    await page.screenshot({ path: 'e2e/artifacts/startup_loading.png' });
+    await waitShown(page, HALL, 20_000);
     expect(s.errors).toEqual([]);
   });
 
@@ -222,7 +244,7 @@ describe('start-up under the host simulator', () => {
     const { page } = s;
     const signIns = watchSignIns(page);
     await waitShown(page, HALL);
-    expect(signIns.map((x) => x.path)).toEqual(['user/loginTtMiniapp']);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginTtMiniapp']);
     await waitGone(page, LOGIN);
     expect(s.errors).toEqual([]);
   });
@@ -243,7 +265,7 @@ describe('start-up under the host simulator', () => {
     await click(page, LOGIN + '/protocolAndPolicy/togProtocol');
     await click(page, LOGIN + '/btnLogin');
     await waitShown(page, HALL);
-    expect(signIns.map((x) => x.path)).toEqual(['user/loginOppoMiniapp']);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginOppoMiniapp']);
     expect(s.errors).toEqual([]);
   });
 
@@ -265,14 +287,18 @@ describe('start-up under the host simulator', () => {
     await click(page, LAYER + '/layer_popups/nodType/type_2/btnClose');
     await waitGone(page, LAYER + '/layer_popups');
     expect(await shown(page, prompt)).toBe(true);
-    const ended = page.waitForEvent('close', { timeout: 5_000 }).then(() => 'closed').catch(() => 'open');
+    // Ending the game closes the page, which a browser refuses for a page it did not open by script: watch the call instead.
+    await page.evaluate(() => {
+      (window as unknown as { __closed: number }).__closed = 0;
+      window.close = () => void (window as unknown as { __closed: number }).__closed++;
+    });
     await click(page, prompt + '/panel/btnRefuse');
-    // The shell is told the player leaves, then the page ends the game.
-    await page
-      .waitForFunction(() => [...document.querySelectorAll('#hostsim-log li')].some((li) => li.textContent!.includes('setExit')), null, { timeout: 5_000 })
-      .catch(() => {});
-    expect(['closed', 'open']).toContain(await ended);
-    if (!page.isClosed()) expect(await shown(page, prompt)).toBe(false);
+    // The shell is told the player leaves, then the game ends.
+    await page.waitForFunction(() => [...document.querySelectorAll('#hostsim-log li')].some((li) => li.textContent!.includes('setExit')), null, { timeout: 5_000 });
+    await page.waitForFunction(() => (window as unknown as { __closed: number }).__closed === 1, null, { timeout: 5_000 });
+    await waitGone(page, prompt);
+    await page.waitForTimeout(500);
     expect(signIns).toEqual([]);
+    expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodLogin'))).toEqual([]);
   });
 });
