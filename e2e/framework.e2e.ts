@@ -76,7 +76,12 @@ describe('the game page', () => {
   it('a real click on the confirm button of the hint dialog reaches its callback once', async () => {
     s = await openPage('index.html?debug=1', { viewport: { width: 375, height: 667 } });
     const { page } = s;
-    await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodLayer'));
+    // The page signs in and opens the farm by itself; a wait overlay shown meanwhile rightly swallows the click.
+    await page.waitForFunction(() => {
+      const g = window.__game;
+      const quiet = ['nodTouchShde', 'nodResLoading', 'nodAdLoading', 'nodNetLoading'].every((l) => !g?.find('Canvas/view/' + l)?.shown);
+      return !!window.__gameHooks && !!g?.find('Canvas/view/nodGame/game') && quiet;
+    });
     await page.evaluate(() => window.__gameHooks!.showView('layer_hint', { type: 0, text: '点击测试', btnTitle: '好的' }));
     await page.waitForFunction(() => !!window.__game!.find('Canvas/view/nodLayer/layer_hint/panel/nodHintType/nodType_0/btnConfirm')?.shown);
     await frames(page, 20);

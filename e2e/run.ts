@@ -46,7 +46,7 @@ async function main(): Promise<number> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   try {
-    const code = await run(process.execPath, [vitestBin, 'run', '--config', 'vitest.e2e.config.ts'], {
+    const code = await run(process.execPath, [vitestBin, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
       ...process.env,
       CHROMIUM_PATH: chromium,
       E2E_BASE_URL: `http://127.0.0.1:${port}/`,

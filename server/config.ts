@@ -9,6 +9,10 @@ export interface ChannelConfig {
   key: string;
   /** Latest client version offered on this channel. */
   version: string;
+  /** This channel's update: mandatory or not, its notes, the package address; `latestVersion`'s when absent. */
+  forceUpdate: 0 | 1;
+  remark: string;
+  downloadUrl: string;
 }
 
 export interface AppConfig {
@@ -52,6 +56,7 @@ export const DEFAULT_CONFIG_FILE = resolve(ROOT_DIR, 'config/server.json');
 
 const HEX32 = /^[0-9a-f]{32}$/;
 const DIGITS = /^\d{1,20}$/;
+const VERSION = /^\d{1,3}(\.\d{1,3}){0,3}$/;
 
 function fail(what: string): never {
   throw new Error(`配置错误: ${what}`);
@@ -107,7 +112,16 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
       const pair = `${appId}/${channelId}`;
       if (seen.has(pair)) fail(`重复的应用渠道 ${pair}`);
       seen.add(pair);
-      return { channelId, key, version: String(c.version ?? lv.version ?? '1.0.0') };
+      const version = String(c.version ?? lv.version ?? '1.0.0');
+      if (!VERSION.test(version)) fail(`apps[${i}].channels[${j}].version=${shown(version)} 应为点分数字版本，例如 "1.0.7"`);
+      return {
+        channelId,
+        key,
+        version,
+        forceUpdate: flag(c.forceUpdate ?? lv.forceUpdate ?? 0, `apps[${i}].channels[${j}].forceUpdate`),
+        remark: String(c.remark ?? lv.remark ?? ''),
+        downloadUrl: String(c.downloadUrl ?? lv.downloadUrl ?? ''),
+      };
     });
     return { appId, name: String(a.name ?? appId), channels };
   });
@@ -156,6 +170,13 @@ export function loadConfig(file = DEFAULT_CONFIG_FILE, env: NodeJS.ProcessEnv = 
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(`${file} 应为一个 JSON 对象`);
   return parseConfig(raw as Record<string, unknown>, env);
+}
+
+/** What the version checks answer to a channel: its own update, else the server-wide one. */
+export function versionOf(config: ServerConfig, appId: string, channelId: string): { version: string; forceUpdate: 0 | 1; remark: string; downloadUrl: string } {
+  const ch = findChannel(config, appId, channelId);
+  const lv = config.latestVersion;
+  return ch ? { version: ch.version, forceUpdate: ch.forceUpdate, remark: ch.remark, downloadUrl: ch.downloadUrl } : { ...lv };
 }
 
 /** The signing key of an app and channel, or undefined when the pair is unknown. */

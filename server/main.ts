@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { watchConfig } from './configWatch.ts';
 import { checkOrExit } from './startup.ts';
 
 const config = await checkOrExit();
@@ -22,6 +23,9 @@ const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : config.port;
 console.log(`稻香湾 server listening at http://${config.host}:${port}/`);
 console.log(`数据库: ${config.dbFile}`);
+if (config.maintenance) console.log('维护模式已开启');
+// Maintenance and the version answers follow the file without a restart.
+watchConfig(config);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

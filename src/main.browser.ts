@@ -5,6 +5,7 @@ import { Node } from './engine/core/Node.ts';
 import { Scene } from './engine/core/Scene.ts';
 import { BrowserAssetSource } from './engine/platform/browser/BrowserAssetSource.ts';
 import { installBrowserPlatform } from './engine/platform/browser/installBrowserPlatform.ts';
+import { detectHostRuntime } from './engine/platform/hostRuntime.ts';
 import { BrowserHost } from './engine/render/BrowserHost.ts';
 import { pageParam } from './engine/render/PageArt.ts';
 import { Canvas } from './engine/ui/Canvas.ts';
@@ -42,13 +43,20 @@ function splashScene(): Scene {
 /**
  * The game in a web page: the browser's services, the Pixi backend, then the
  * main scene. `?debug=1` turns on the handles the browser tests use.
+ * `?host=bytedance` (oppo, vivo, huawei, android, iphone) first installs a
+ * simulation of that host, loaded only then, so the host is detected as a
+ * real one would be; the canvas keeps the design's shape beside its panel.
  */
 async function boot(): Promise<void> {
-  installBrowserPlatform();
-  assetManager.setSource(new BrowserAssetSource('bundles/'));
+  const host = pageParam('host');
   const debug = pageParam('debug') === '1';
-  await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17 });
+  if (host) (await import('./dev/hosts/installHostSim.ts')).installHostSim(host);
+  installBrowserPlatform();
+  detectHostRuntime();
+  assetManager.setSource(new BrowserAssetSource('bundles/'));
+  await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });
   if (debug) installGameDebugHooks();
+  if (debug || host) (await import('./dev/hosts/platformProbe.ts')).installPlatformProbe();
   director.runScene(splashScene());
   await launchMainScene();
   document.body.dataset.ready = '1';

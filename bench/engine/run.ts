@@ -1,13 +1,16 @@
 /**
  * Cost of one stepped frame of the headless engine: a tree of 5,000 nodes,
  * 500 running tweens and 200 scheduled callbacks. Prints microseconds per
- * frame (median and 90th percentile over several rounds).
+ * frame (median and 90th percentile over several rounds). Then the cost of
+ * clearing a list of 20,000 children and of pooling 20,000 nodes, which
+ * must grow linearly with the count (goal: 4× the count costs under 8× the time).
  */
 import { Component, registerComponent } from '../../src/engine/core/Component.ts';
 import { director } from '../../src/engine/core/Director.ts';
 import { Node } from '../../src/engine/core/Node.ts';
 import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
 import { Scene } from '../../src/engine/core/Scene.ts';
+import { NodePool } from '../../src/engine/assets/NodePool.ts';
 import { tween } from '../../src/engine/tween/Tween.ts';
 
 const NODES = 5000;
@@ -81,3 +84,55 @@ for (let round = 0; round < ROUNDS; round++) {
 perFrame.sort((a, b) => a - b);
 console.log(`engine frame: ${NODES} nodes, ${TWEENS} tweens, ${CALLBACKS} scheduled callbacks`);
 console.log(`  median ${percentile(perFrame, 0.5).toFixed(1)} µs/frame, p90 ${percentile(perFrame, 0.9).toFixed(1)} µs/frame (${ROUNDS - 1} rounds of ${FRAMES} frames)`);
+
+// ---- bulk operations on one long list of children ---------------------------
+
+const bulk: Array<[string, (parent: Node, kids: Node[]) => void]> = [
+  ['removeAllChildren', (p) => p.removeAllChildren()],
+  ['destroyAllChildren + frame', (p) => {
+    p.destroyAllChildren();
+    director.step(20);
+  }],
+  ['removeFromParent each', (_p, kids) => {
+    for (const k of kids) k.removeFromParent();
+  }],
+  ['NodePool.put each', (_p, kids) => {
+    const pool = new NodePool();
+    for (const k of kids) pool.put(k);
+  }],
+];
+
+function timeBulk(op: (parent: Node, kids: Node[]) => void, count: number): number {
+  const ms: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    director.reset();
+    const scene = new Scene();
+    director.runScene(scene);
+    const parent = new Node('list');
+    scene.addChild(parent);
+    const kids: Node[] = [];
+    for (let i = 0; i < count; i++) {
+      const k = new Node('k');
+      parent.addChild(k);
+      kids.push(k);
+    }
+    const t0 = process.hrtime.bigint();
+    op(parent, kids);
+    ms.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    if (parent.childrenCount !== 0) throw new Error('children left');
+  }
+  ms.sort((a, b) => a - b);
+  return ms[2];
+}
+
+console.log('bulk operations on one parent (median of 5, ms):');
+let linear = true;
+for (const [name, op] of bulk) {
+  const small = timeBulk(op, 5000);
+  const large = timeBulk(op, 20000);
+  const ratio = large / Math.max(small, 1e-3);
+  // 4× the count should cost about 4× the time; quadratic work shows as 16×.
+  if (ratio > 8) linear = false;
+  console.log(`  ${name.padEnd(28)} 5,000: ${small.toFixed(2).padStart(7)}   20,000: ${large.toFixed(2).padStart(8)}   ×${ratio.toFixed(1)}`);
+}
+console.log(`  growth with the count: ${linear ? 'linear (goal met)' : 'worse than linear (goal NOT met)'}`);

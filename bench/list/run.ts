@@ -3,7 +3,9 @@
  * keeps r + 4 item nodes, and a scrolled frame costs the same with 10,000
  * entries as with 100 (goal: within 5 %). Both lists scroll back and forth
  * over the same stretch at the same speed, in alternating rounds; the
- * median round of each is compared.
+ * median round of each is compared. A fling over the long list, far more
+ * than the ring each frame, is timed too: it lays the ring out afresh, so
+ * it costs a few rows' rebinding, not every row it passes.
  *
  *   npx tsx bench/list/run.ts [--frames 5000] [--rounds 9]
  */
@@ -37,6 +39,8 @@ const SPEED = 24;
 /** The stretch both lists scroll over; the short list is barely longer. */
 const SPAN = 9000;
 const FRAME_MS = 20;
+/** A fling: many times the ring's height in one frame. */
+const FLING = 3000;
 
 const fixture = fileURLToPath(new URL('./fixture/', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'bench-list-'));
@@ -84,13 +88,13 @@ async function makeList(engine: TestEngine, n: number) {
 type List = Awaited<ReturnType<typeof makeList>>;
 
 /** Nanoseconds per frame over FRAMES frames of scrolling, the frame's whole work included. */
-function measure(engine: TestEngine, l: List): number {
+function measure(engine: TestEngine, l: List, speed = SPEED, span = SPAN): number {
   l.root.active = true;
   engine.step(FRAME_MS);
   const t0 = process.hrtime.bigint();
   for (let f = 0; f < FRAMES; f++) {
-    l.y += SPEED * l.dir;
-    if (l.y >= SPAN || l.y <= 0) l.dir = -l.dir;
+    l.y += speed * l.dir;
+    if (l.y >= span || l.y <= 0) l.dir = -l.dir;
     l.sv.scrollToOffset({ x: 0, y: l.y });
     engine.step(FRAME_MS);
   }
@@ -137,6 +141,10 @@ try {
   }
 
   const problems = [small, large].map((l) => [l.n, check(l)] as const).filter(([, p]) => p);
+  const flingSpan = (large.n - RING) * ROW;
+  const fling = median(Array.from({ length: ROUNDS }, () => measure(engine, large, FLING, flingSpan)));
+  const flingProblem = check(large);
+  if (flingProblem) problems.push([large.n, `after the fling: ${flingProblem}`]);
   const a = median(times.get(small)!);
   const b = median(times.get(large)!);
   const ratio = b / a;
@@ -146,6 +154,7 @@ try {
   console.log(`  100 entries    ${(a / 1000).toFixed(2).padStart(8)} us`);
   console.log(`  10000 entries  ${(b / 1000).toFixed(2).padStart(8)} us`);
   console.log(`  ratio 10000/100: ${ratio.toFixed(3)} (goal <= 1.05: ${ratio <= 1.05 ? 'met' : 'missed'})`);
+  console.log(`  fling, 10000 entries, ${FLING} px a frame: ${(fling / 1000).toFixed(2).padStart(8)} us${flingProblem ? '' : ', every row in view bound'}`);
   for (const [n, p] of problems) console.log(`  list of ${n}: ${p}`);
   engine.dispose();
   if (problems.length) process.exitCode = 1;

@@ -7,7 +7,9 @@ import { buildApp } from '../../server/app.ts';
 import { loadConfig } from '../../server/config.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dxw-bench-'));
-const config = { ...loadConfig(undefined, {}), dbFile: join(dir, 'bench.db'), host: '127.0.0.1', port: 0 };
+const shipped = loadConfig(undefined, {});
+// Every bench player signs in from 127.0.0.1 within a second: the per-address sign-in limit is meant for real addresses.
+const config = { ...shipped, dbFile: join(dir, 'bench.db'), host: '127.0.0.1', port: 0, limits: { ...shipped.limits, signInsPerMinute: 1_000_000 } };
 const { app } = await buildApp(config, { housekeepingMs: 0 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 

@@ -66,6 +66,19 @@ describe('what one player can store', () => {
     await h.app.close();
   });
 
+  it('cuts a record an older server let grow back to the bound on its next save', async () => {
+    const h = await harness();
+    const c = h.client();
+    await c.login('guide-old');
+    const bloated = ['guide_task1', ...Array.from({ length: 3000 }, (_, i) => `old_name_${i}`)].join(',');
+    h.db.prepare('UPDATE users SET guide = ?').run(bloated);
+    await c.get('gameField/guide', { code: 'guide_task2' });
+    const names = ((await c.post('gameField/producting')).data.guide as string).split(',');
+    expect(names.length).toBeLessThanOrEqual(32);
+    expect(names).toEqual(expect.arrayContaining(['guide_task1', 'guide_task2', 'old_name_0']));
+    await h.app.close();
+  });
+
   it('keeps a name the client does not know while there is room, as the client sends it back', async () => {
     const h = await harness();
     const c = h.client();
@@ -184,6 +197,11 @@ describe('abuse limits', () => {
     const before = snapshot(h.db);
     const refused = await signIn('flood-extra');
     expectEnvelope(refused.statusCode, refused.body);
+    // Every sign-in route counts against the same limit.
+    const ts = Math.floor(h.clock.now() / 1000);
+    const body = JSON.stringify({ code: 'wx-flood' });
+    const wechat = await h.app.inject({ method: 'POST', url: '/dev-api/sdk/v2/user/loginWechat', headers: { ...signedHeaders(`json=${body}`, ts), 'content-type': 'application/json' }, payload: body, remoteAddress: '10.0.0.1' });
+    expectEnvelope(wechat.statusCode, wechat.body);
     expect(snapshot(h.db)).toBe(before);
     // Another address is not held back, and the first one may sign in again after the window.
     expect((await signIn('other', '10.0.0.2')).json().code).toBe(200);

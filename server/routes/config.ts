@@ -1,12 +1,9 @@
 import type { ApiCall, ApiDeps, Endpoint } from '../http/api.ts';
+import { versionOf } from '../config.ts';
 import { PAGE_TEXTS, PROTOCOL_PAGES } from '../agreements.ts';
 import { badField } from '../errors.ts';
 
 export function configEndpoints({ config }: ApiDeps): Endpoint[] {
-  const latest = (c: ApiCall) => {
-    const app = config.apps.find((a) => a.appId === c.appId);
-    return app?.channels.find((ch) => ch.channelId === c.channelId)?.version ?? config.latestVersion.version;
-  };
   const common = (c: ApiCall) => ({
     createTime: '2024-01-01 00:00:00',
     updateTime: '2024-01-01 00:00:00',
@@ -29,10 +26,7 @@ export function configEndpoints({ config }: ApiDeps): Endpoint[] {
       handle: (c) => ({
         ...common(c),
         isMaintain: config.maintenance ? 1 : 0,
-        version: latest(c),
-        forceUpdate: config.latestVersion.forceUpdate,
-        remark: config.latestVersion.remark,
-        downloadUrl: config.latestVersion.downloadUrl,
+        ...versionOf(config, c.appId, c.channelId),
         // The signing key is never part of an answer, whatever the field list offers.
         apiSecret: '',
         initIngot: 0,
@@ -45,7 +39,10 @@ export function configEndpoints({ config }: ApiDeps): Endpoint[] {
       path: 'config/getVersion',
       auth: false,
       duringMaintenance: true,
-      handle: (c) => ({ ...common(c), remark: config.latestVersion.remark, version: latest(c), forceUpdate: config.latestVersion.forceUpdate, navStatus: 1 }),
+      handle: (c) => {
+        const v = versionOf(config, c.appId, c.channelId);
+        return { ...common(c), remark: v.remark, version: v.version, forceUpdate: v.forceUpdate, navStatus: 1 };
+      },
     },
     {
       method: 'GET',

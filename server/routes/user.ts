@@ -1,5 +1,6 @@
 import type { ApiCall, ApiDeps, Endpoint } from '../http/api.ts';
 import { ERR, refuse } from '../errors.ts';
+import { versionOf } from '../config.ts';
 import type { Fields } from '../http/Fields.ts';
 import { cleanText, cleanUrl, gender, page, PLATFORM_CODE } from './common.ts';
 
@@ -98,16 +99,15 @@ export function userEndpoints({ game, config }: ApiDeps): Endpoint[] {
       auth: false,
       duringMaintenance: true,
       handle: (c) => {
-        const lv = config.latestVersion;
-        const version = config.apps.find((a) => a.appId === c.appId)?.channels.find((ch) => ch.channelId === c.channelId)?.version ?? lv.version;
+        const { version, remark, downloadUrl } = versionOf(config, c.appId, c.channelId);
         const [a = 0, b = 0, d = 0] = version.split('.').map(Number);
         return {
           isMaintain: config.maintenance ? 1 : 0,
           isCheckUpdate: 1,
           appVersionCode: a * 1000 + b * 100 + d,
           appVersionName: version,
-          appUpdateInfo: lv.remark,
-          appDownUrl: lv.downloadUrl,
+          appUpdateInfo: remark,
+          appDownUrl: downloadUrl,
           hotUpdateInfo: '',
           isHotUpdateSilently: 0,
           isRealName: 0,

@@ -220,20 +220,26 @@ export const GUIDE_MAX_NAMES = 32;
 /**
  * Merges the tutorial progress the client sends into what is stored; nothing is
  * forgotten. Names the server does not know are kept (the client sends back what
- * it stored) but only while they leave room for every tutorial step.
+ * it stored) but only while they leave room for every tutorial step. A record an
+ * older server let grow is cut back to the bound on its next save.
  */
 export function saveGuide(ctx: Ctx, userId: number, names: string[]): void {
   const u = ctx.repo.getUser(userId)!;
-  const have = u.guide ? u.guide.split(',') : [];
-  const seen = new Set(have);
-  const unknownRoom = () => GUIDE_MAX_NAMES - TUTORIAL_STEPS.size - have.filter((n) => !TUTORIAL_STEPS.has(n)).length;
-  let changed = false;
-  for (const n of names) {
-    if (seen.has(n) || have.length >= GUIDE_MAX_NAMES) continue;
-    if (!TUTORIAL_STEPS.has(n) && unknownRoom() <= 0) continue;
+  const stored = u.guide ? u.guide.split(',') : [];
+  const have: string[] = [];
+  const seen = new Set<string>();
+  let unknown = 0;
+  const keep = (n: string): boolean => {
+    if (seen.has(n)) return false;
+    const step = TUTORIAL_STEPS.has(n);
+    if (!step && unknown >= GUIDE_MAX_NAMES - TUTORIAL_STEPS.size) return false;
     have.push(n);
     seen.add(n);
-    changed = true;
-  }
+    if (!step) unknown++;
+    return true;
+  };
+  for (const n of stored) keep(n);
+  let changed = have.length !== stored.length;
+  for (const n of names) if (keep(n)) changed = true;
   if (changed) ctx.repo.setGuide(userId, have.join(','), nowSec(ctx));
 }

@@ -2,7 +2,7 @@ import { UpdaterEvent, type AssetUpdater, type HotUpdateBackend, type UpdateMani
 import { simQueue } from './simQueue.ts';
 
 export interface SimUpdateScenario {
-  /** The packaged manifest: its file address and version; null: there is none. */
+  /** The packaged manifest: its file address ("*" for any) and version; null: there is none. */
   local?: { url: string; version: string } | null;
   /** What the update server holds: a manifest, nothing, or something unreadable. */
   remote?: { version: string; files: number; bytesPerFile?: number } | 'missing' | 'unparsable';
@@ -68,7 +68,7 @@ export class simAssetUpdater implements AssetUpdater {
 
   loadLocalManifest(fileUrl: string): void {
     const l = this.scenario.local;
-    this._local = new manifest(l?.version ?? '', !!l && l.url === fileUrl);
+    this._local = new manifest(l?.version ?? '', !!l && (l.url === '*' || l.url === fileUrl));
   }
 
   getLocalManifest(): UpdateManifest | null {

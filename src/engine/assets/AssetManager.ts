@@ -1,4 +1,4 @@
-import { internalBundleAssets, INTERNAL_BUNDLE } from '../ui/builtin.ts';
+import { internalBundleAssets, INTERNAL_BUNDLE } from './builtin.ts';
 import type { Asset } from './Asset.ts';
 import type { AssetSource } from './AssetSource.ts';
 import { Bundle, completeLater, type BundleOwner, type LoadCallback } from './Bundle.ts';

@@ -21,6 +21,7 @@ interface PoolHandler {
  */
 export class NodePool {
   private _pool: Node[] = [];
+  private _members = new Set<Node>();
 
   constructor(readonly poolHandlerComp?: string | ComponentClass) {}
 
@@ -30,17 +31,21 @@ export class NodePool {
 
   /** Takes the node out of its parent and keeps it; a destroyed node, or one already here, is ignored. */
   put(node: Node): void {
-    if (!node || !node.isValid || this._pool.includes(node)) return;
+    if (!node || !node.isValid || this._members.has(node)) return;
     node.removeFromParent(false);
     this._handler(node)?.unuse?.();
     this._pool.push(node);
+    this._members.add(node);
   }
 
   /** The most recently put node, or null when empty. */
   get(...args: unknown[]): Node | null {
     let node: Node | undefined;
     // A node destroyed while it waited is dropped, not handed out.
-    while ((node = this._pool.pop()) && !node.isValid);
+    while ((node = this._pool.pop())) {
+      this._members.delete(node);
+      if (node.isValid) break;
+    }
     if (!node) return null;
     this._handler(node)?.reuse?.(...args);
     return node;
@@ -50,6 +55,7 @@ export class NodePool {
   clear(): void {
     const nodes = this._pool;
     this._pool = [];
+    this._members.clear();
     for (const n of nodes) n.destroy();
   }
 

@@ -1,8 +1,8 @@
 import { Color } from '../core/Color.ts';
 import { Component, getComponentClass, type ComponentClass } from '../core/Component.ts';
 import { Node } from '../core/Node.ts';
-import { EventHandler } from '../ui/EventHandler.ts';
 import { Asset } from './Asset.ts';
+import { getPropType } from './propTypes.ts';
 import { Prefab } from './types.ts';
 import {
   assetRefKey,
@@ -19,12 +19,7 @@ import {
 export type SlotKind = typeof Node | ComponentClass;
 export type SlotDecl = SlotKind | [SlotKind];
 
-const valueTypes = new Map<string, new () => object>([['EventHandler', EventHandler]]);
-
-/** Lets prefab props build instances of a value class with `{ "$type": name, ...fields }`. */
-export function registerPropType(name: string, ctor: new () => object): void {
-  valueTypes.set(name, ctor);
-}
+export { registerPropType } from './propTypes.ts';
 
 /**
  * A fresh, unattached copy: of a prefab's tree, or of a node's tree with its
@@ -39,8 +34,12 @@ export function registerPropType(name: string, ctor: new () => object): void {
  * logged as an error and left null.
  *
  * Cloning a node copies each component's public fields and the `_x` fields behind public accessors
- * `x`; other private state starts fresh. References to nodes and components inside the tree point
- * into the copy; assets are shared.
+ * `x`; other private state starts fresh. Data is copied, not bound functions: a handler field the
+ * copy's constructor made (`onTap = () => …`) stays the copy's own. References to nodes and
+ * components inside the tree point into the copy; assets are shared.
+ *
+ * A component that cannot be built or a prop its setter refuses is logged with the prefab's path
+ * and skipped; instantiating never throws for them.
  *
  * @example
  * const view = instantiate(prefab);
@@ -73,7 +72,15 @@ function instantiatePrefab(prefab: Prefab): Node {
     const props = p.data.props;
     if (!props) continue;
     const target = p.comp as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(props)) target[key] = resolveValue(value, ctx, `${p.comp.className}.${key}`);
+    for (const [key, value] of Object.entries(props)) {
+      const where = `${p.comp.className}.${key}`;
+      // A setter that refuses its value loses that one prop, not the view.
+      try {
+        target[key] = resolveValue(value, ctx, where);
+      } catch (e) {
+        console.error(`预制体 ${label} 的 ${where} 无法设置: ${errorText(e)}`);
+      }
+    }
   }
   return root;
 }
@@ -99,12 +106,22 @@ function buildNode(d: NodeData, pending: PendingComp[], label: string): Node {
       console.error(`预制体 ${label} 的节点 ${d.name} 使用了未注册的组件 ${cd.type}`);
       continue;
     }
-    const comp = n.addComponent(cls);
+    let comp: Component;
+    try {
+      comp = n.addComponent(cls);
+    } catch (e) {
+      console.error(`预制体 ${label} 的节点 ${d.name} 的组件 ${cd.type} 无法创建: ${errorText(e)}`);
+      continue;
+    }
     if (cd.enabled === false) comp.enabled = false;
     pending.push({ comp, data: cd });
   }
   for (const cd of d.children ?? []) n.addChild(buildNode(cd, pending, label));
   return n;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 interface Ctx {
@@ -144,7 +161,7 @@ function resolveValue(v: unknown, ctx: Ctx, where: string): unknown {
   }
   let out: Record<string, unknown> = {};
   if (typeof obj.$type === 'string') {
-    const ctor = valueTypes.get(obj.$type);
+    const ctor = getPropType(obj.$type);
     if (ctor) out = new ctor() as Record<string, unknown>;
     else console.error(`预制体 ${ctx.label} 的 ${where} 使用了未知的类型 ${obj.$type}`);
   }
@@ -231,7 +248,13 @@ function cloneNode(src: Node): Node {
     if (!s.active) d.active = false;
     for (const c of s.components) {
       if (!c.isValid) continue;
-      const copy = d.addComponent(c.constructor as ComponentClass);
+      let copy: Component;
+      try {
+        copy = d.addComponent(c.constructor as ComponentClass);
+      } catch (e) {
+        console.error(`复制节点 ${s.name} 时组件 ${c.className} 无法创建: ${errorText(e)}`);
+        continue;
+      }
       if (!c.enabled) copy.enabled = false;
       comps.set(c, copy);
       pairs.push([c, copy]);
@@ -276,6 +299,8 @@ function cloneNode(src: Node): Node {
     for (const key of Object.keys(from)) {
       if (SKIPPED_FIELDS.has(key)) continue;
       if (key.startsWith('_') && !hasPublicAccessor(s, key.slice(1))) continue;
+      // The copy's constructor made its own bound handlers; the original's would act on the original.
+      if (typeof from[key] === 'function' && typeof to[key] === 'function') continue;
       to[key] = copy(from[key]);
     }
   }

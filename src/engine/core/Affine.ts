@@ -64,6 +64,12 @@ export class Affine {
     return this;
   }
 
+  /** False for a collapsed transform (a zero scale), which maps the plane onto a line or a point. */
+  get invertible(): boolean {
+    const det = this.a * this.d - this.b * this.c;
+    return det !== 0 && Number.isFinite(det);
+  }
+
   invert(out: Affine = new Affine()): Affine {
     const det = this.a * this.d - this.b * this.c;
     if (det === 0) {

@@ -127,9 +127,12 @@ export abstract class Component {
    * Calls `callback` every `interval` seconds (every frame for 0), `repeat`
    * more times after the first (forever by default), the first time after
    * `delay` seconds if given, else after one interval. Paused while the
-   * component is not running; dropped when it is destroyed.
+   * component is not running; dropped when it is destroyed. On a destroyed
+   * component (or one on a destroyed node) it does nothing: such a timer
+   * could never run and would hold the node tree for ever.
    */
   schedule(callback: (dt: number) => void, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+    if (!this.isValid) return;
     director.scheduler.schedule(callback, this, interval, repeat, delay, !this.enabledInHierarchy);
   }
 

@@ -39,6 +39,11 @@ export class Director extends EventTarget {
   private _startQueue: Component[] = [];
   private _updaters = new Set<Component>();
   private _lateUpdaters = new Set<Component>();
+  // Each pass walks a snapshot of its set, taken again only after the set changed:
+  // a component toggled during a pass would otherwise be appended behind the cursor and run twice.
+  private _updateList: Component[] = [];
+  private _lateUpdateList: Component[] = [];
+  private _updatersChanged = false;
   private _destroyQueue: Array<Node | Component> = [];
   private _posted: Array<() => void> = [];
 
@@ -109,8 +114,15 @@ export class Director extends EventTarget {
     this._runStarts();
     this.scheduler.update(dt);
     safely(() => tweenSystem.update(dt));
+    if (this._updatersChanged) {
+      this._updatersChanged = false;
+      this._updateList = [...this._updaters];
+      this._lateUpdateList = [...this._lateUpdaters];
+    }
     // try/catch in place rather than a closure per component: this runs every frame.
-    for (const c of this._updaters) {
+    const updates = this._updateList;
+    for (let i = 0; i < updates.length; i++) {
+      const c = updates[i];
       if (!c._enabled || !c.node._activeInHierarchy) continue;
       try {
         c.update!(dt);
@@ -118,7 +130,10 @@ export class Director extends EventTarget {
         console.error(e);
       }
     }
-    for (const c of this._lateUpdaters) {
+    // Adds and removes of the update pass reach the late pass from the next frame too.
+    const lates = this._lateUpdateList;
+    for (let i = 0; i < lates.length; i++) {
+      const c = lates[i];
       if (!c._enabled || !c.node._activeInHierarchy) continue;
       try {
         c.lateUpdate!(dt);
@@ -153,6 +168,9 @@ export class Director extends EventTarget {
     this._startQueue = [];
     this._updaters.clear();
     this._lateUpdaters.clear();
+    this._updateList = [];
+    this._lateUpdateList = [];
+    this._updatersChanged = false;
     this._destroyQueue = [];
     this._posted = [];
     this._frameCount = 0;
@@ -233,8 +251,7 @@ export class Director extends EventTarget {
       if (comp.start || comp.update || comp.lateUpdate) this._startQueue.push(comp);
       else comp._flags |= CompFlag.STARTED;
     } else {
-      if (comp.update) this._updaters.add(comp);
-      if (comp.lateUpdate) this._lateUpdaters.add(comp);
+      this._addUpdater(comp);
     }
   }
 
@@ -243,9 +260,15 @@ export class Director extends EventTarget {
     if (!(comp._flags & CompFlag.ENABLED_CALLED)) return;
     comp._flags &= ~CompFlag.ENABLED_CALLED;
     this.scheduler.pauseTarget(comp);
-    this._updaters.delete(comp);
-    this._lateUpdaters.delete(comp);
+    if (this._updaters.delete(comp)) this._updatersChanged = true;
+    if (this._lateUpdaters.delete(comp)) this._updatersChanged = true;
     if (comp.onDisable) safely(() => comp.onDisable!());
+  }
+
+  private _addUpdater(comp: Component): void {
+    if (comp.update) this._updaters.add(comp);
+    if (comp.lateUpdate) this._lateUpdaters.add(comp);
+    if (comp.update || comp.lateUpdate) this._updatersChanged = true;
   }
 
   private _runStarts(): void {
@@ -257,10 +280,7 @@ export class Director extends EventTarget {
       if (!(comp._flags & CompFlag.ENABLED_CALLED)) continue; // waits until enabled again
       comp._flags |= CompFlag.STARTED;
       if (comp.start) safely(() => comp.start!());
-      if (comp._flags & CompFlag.ENABLED_CALLED) {
-        if (comp.update) this._updaters.add(comp);
-        if (comp.lateUpdate) this._lateUpdaters.add(comp);
-      }
+      if (comp._flags & CompFlag.ENABLED_CALLED) this._addUpdater(comp);
     }
   }
 
@@ -273,7 +293,25 @@ export class Director extends EventTarget {
     while (this._destroyQueue.length > 0) {
       const queue = this._destroyQueue;
       this._destroyQueue = [];
+      this._detachSiblings(queue);
       for (const obj of queue) safely(() => obj._destroyNow());
+    }
+  }
+
+  /** Nodes destroyed together under one parent (a cleared list) leave it in one pass. */
+  private _detachSiblings(queue: ReadonlyArray<Node | Component>): void {
+    let byParent: Map<Node, Node[]> | null = null;
+    for (const obj of queue) {
+      const parent = (obj as Node)._children !== undefined ? (obj as Node)._parent : null;
+      if (!parent) continue;
+      byParent ??= new Map();
+      const list = byParent.get(parent);
+      if (list) list.push(obj as Node);
+      else byParent.set(parent, [obj as Node]);
+    }
+    if (!byParent) return;
+    for (const [parent, nodes] of byParent) {
+      if (nodes.length > 1) safely(() => parent._detachChildren(nodes, true));
     }
   }
 

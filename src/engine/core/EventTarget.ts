@@ -71,13 +71,24 @@ export class EventTarget {
     const snapshot = list.slice();
     for (const e of snapshot) {
       if (e.removed) continue;
-      if (e.once) this.off(type, e.fn, e.target);
+      // Only this entry goes: `off` would also take the same function bound to other targets.
+      if (e.once) this._removeEntry(type, list, e);
       e.fn.apply(e.target, args);
     }
   }
 
   removeAllListeners(): void {
+    if (!this._listeners) return;
+    // An emit in progress holds a snapshot; marking the entries stops it too.
+    for (const list of this._listeners.values()) for (const e of list) e.removed = true;
     this._listeners = null;
+  }
+
+  private _removeEntry(type: string, list: Entry[], e: Entry): void {
+    e.removed = true;
+    const i = list.indexOf(e);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0 && this._listeners?.get(type) === list) this._listeners.delete(type);
   }
 
   /** Hook for subclasses that care when someone starts listening (touch registration). */

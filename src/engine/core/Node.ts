@@ -51,8 +51,10 @@ let nodeIdCounter = 0;
 /**
  * A scene-graph node. Y points up; a node's position is where its anchor
  * point sits in its parent's space, whose origin is the parent's anchor.
- * Children are drawn after their parent, in the order of `children`, which
- * is kept sorted by `zIndex` (stable, so equal z keeps sibling order).
+ * Children are drawn after their parent, in the order of `children`: by
+ * `zIndex` first, and by sibling order among equal z. Every mutation keeps
+ * that: a new child goes on top of its z, `setSiblingIndex` moves a node
+ * only among siblings of its own z, a changed z re-sorts stably.
  */
 export class Node extends EventTarget {
   readonly id = ++nodeIdCounter;
@@ -61,6 +63,8 @@ export class Node extends EventTarget {
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];
   /** @internal */ _components: Component[] = [];
+  /** Where this node last stood among its siblings; checked before use, so a stale hint costs one search. */
+  private _indexHint = 0;
 
   private _active = true;
   /** @internal */ _activeInHierarchy = false;
@@ -152,8 +156,13 @@ export class Node extends EventTarget {
     if (zIndex !== undefined) child._zIndex = zIndex;
     child._parent = this;
     child._parentWorldVersion = -2;
-    this._children.push(child);
-    this._sortChildren();
+    // On top of the siblings of its z; children are usually added in z order, so this rarely looks back.
+    const list = this._children;
+    let at = list.length;
+    while (at > 0 && list[at - 1]._zIndex > child._zIndex) at--;
+    if (at === list.length) list.push(child);
+    else list.splice(at, 0, child);
+    child._indexHint = at;
     child._markDirty(RenderFlag.ALL);
     this._markDirty(RenderFlag.CHILDREN);
     this.emit(NodeEvent.CHILD_ADDED, child);
@@ -177,7 +186,7 @@ export class Node extends EventTarget {
   }
 
   removeAllChildren(cleanup = true): void {
-    for (const c of this._children.slice()) this._detachChild(c, cleanup);
+    this._detachChildren(this._children.slice(), cleanup);
   }
 
   destroyAllChildren(): void {
@@ -186,16 +195,56 @@ export class Node extends EventTarget {
 
   /** @internal */
   _detachChild(child: Node, cleanup: boolean): void {
-    const i = this._children.indexOf(child);
-    if (i < 0) return;
+    if (this._indexOf(child) < 0) return;
     if (child._activeInHierarchy) director._setNodeActiveInHierarchy(child, false);
-    this._children.splice(i, 1);
+    // onDisable handlers may have moved things about.
+    const i = this._indexOf(child);
+    if (i < 0) return;
+    const list = this._children;
+    // shift() lets the engine trim the array's front in place; splice(0, 1) moves every other child.
+    if (i === 0) list.shift();
+    else if (i === list.length - 1) list.pop();
+    else list.splice(i, 1);
     child._parent = null;
     child._parentWorldVersion = -2;
     if (cleanup) director._stopActionsOf(child);
     child._markDirty(RenderFlag.ALL);
     this._markDirty(RenderFlag.CHILDREN);
     this.emit(NodeEvent.CHILD_REMOVED, child);
+  }
+
+  /**
+   * @internal Takes many children out in one pass over the list (clearing a
+   * long list one splice at a time would be quadratic). Same steps, same
+   * events as `_detachChild` for each.
+   */
+  _detachChildren(leaving: readonly Node[], cleanup: boolean): void {
+    const mine = leaving.filter((c) => c._parent === this);
+    if (mine.length === 0) return;
+    if (mine.length === 1) {
+      this._detachChild(mine[0], cleanup);
+      return;
+    }
+    for (const c of mine) if (c._parent === this && c._activeInHierarchy) director._setNodeActiveInHierarchy(c, false);
+    const gone = new Set(mine.filter((c) => c._parent === this));
+    this._children = this._children.filter((c) => !gone.has(c));
+    for (const c of gone) {
+      c._parent = null;
+      c._parentWorldVersion = -2;
+      if (cleanup) director._stopActionsOf(c);
+      c._markDirty(RenderFlag.ALL);
+    }
+    this._markDirty(RenderFlag.CHILDREN);
+    for (const c of gone) this.emit(NodeEvent.CHILD_REMOVED, c);
+  }
+
+  private _indexOf(child: Node): number {
+    const list = this._children;
+    const hint = child._indexHint;
+    if (list[hint] === child) return hint;
+    const i = list.indexOf(child);
+    if (i >= 0) child._indexHint = i;
+    return i;
   }
 
   getChildByName(name: string): Node | null {
@@ -230,20 +279,29 @@ export class Node extends EventTarget {
   }
 
   getSiblingIndex(): number {
-    return this._parent ? this._parent._children.indexOf(this) : 0;
+    return this._parent ? this._parent._indexOf(this) : 0;
   }
 
-  /** Moves among siblings; a negative index counts from the end (-1 is the top). */
+  /**
+   * Moves among siblings; a negative index counts from the end (-1 is the
+   * top). z order comes first: the node stays among the siblings of its own
+   * z, so an index past them stops at their edge.
+   */
   setSiblingIndex(index: number): void {
     const p = this._parent;
     if (!p) return;
     const list = p._children;
-    const from = list.indexOf(this);
+    const from = p._indexOf(this);
+    let lo = from;
+    let hi = from;
+    while (lo > 0 && list[lo - 1]._zIndex === this._zIndex) lo--;
+    while (hi < list.length - 1 && list[hi + 1]._zIndex === this._zIndex) hi++;
     let to = index < 0 ? list.length + index : index;
-    to = Math.max(0, Math.min(list.length - 1, to));
+    to = Math.max(lo, Math.min(hi, to));
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    this._indexHint = to;
     p._markDirty(RenderFlag.CHILDREN);
     p.emit(NodeEvent.CHILD_REORDER, p);
   }
@@ -251,6 +309,7 @@ export class Node extends EventTarget {
   get zIndex(): number {
     return this._zIndex;
   }
+  /** Re-sorts the siblings stably: among its new z peers the node keeps the order it had with them. */
   set zIndex(z: number) {
     if (this._zIndex === z) return;
     this._zIndex = z;
@@ -559,9 +618,12 @@ export class Node extends EventTarget {
     return new Rect(minX, minY, Math.max(...xs) - minX, Math.max(...ys) - minY);
   }
 
-  /** True when the world point falls inside this node's content rectangle. */
+  /** True when the world point falls inside this node's content rectangle; never for a collapsed node. */
   hitTest(world: { x: number; y: number }): boolean {
-    const p = this.getWorldMatrix().invert().apply(world.x, world.y);
+    const m = this.getWorldMatrix();
+    // A collapsed node (scale 0 as a pop-in starts) covers nothing; its inverse would claim every point.
+    if (!m.invertible) return false;
+    const p = m.invert().apply(world.x, world.y);
     const x0 = -this._anchorX * this._width;
     const y0 = -this._anchorY * this._height;
     return p.x >= x0 && p.x <= x0 + this._width && p.y >= y0 && p.y <= y0 + this._height;

@@ -48,7 +48,8 @@ export class TouchInput {
 
   touchStart(id: number, x: number, y: number): Node | null {
     if (!this.enabled) return null;
-    this._claimed.delete(id);
+    // The host lost this id's release: its holder must hear the end, or it stays pressed.
+    if (this._claimed.has(id)) this.touchCancel(id);
     const scene = director.getScene();
     if (!scene || !scene.activeInHierarchy) return null;
     const p = new Vec2(x, y);

@@ -14,6 +14,8 @@ export interface AudioPlayer {
   resume(): void;
   /** Called when a clip that does not loop reaches its end. */
   onEnded: (() => void) | null;
+  /** Stops and lets go of what the player holds in the host (its audio nodes); the player is not used again. */
+  dispose(): void;
 }
 
 export interface AudioBackend {
@@ -59,6 +61,14 @@ export class SilentPlayer implements AudioPlayer {
       this.paused = false;
     }
   }
+  disposed = false;
+  dispose(): void {
+    this.stop();
+    this.onEnded = null;
+    this.disposed = true;
+    this._backend?._forget(this);
+  }
+  /** @internal */ _backend: SilentAudioBackend | null = null;
   /** Lets a test play a clip to its end. */
   finish(): void {
     if (!this.playing) return;
@@ -72,8 +82,14 @@ export class SilentAudioBackend implements AudioBackend {
   readonly players: SilentPlayer[] = [];
   createPlayer(): SilentPlayer {
     const p = new SilentPlayer();
+    p._backend = this;
     this.players.push(p);
     return p;
+  }
+  /** @internal */
+  _forget(p: SilentPlayer): void {
+    const i = this.players.indexOf(p);
+    if (i >= 0) this.players.splice(i, 1);
   }
   stopAll(): void {
     for (const p of this.players) p.stop();

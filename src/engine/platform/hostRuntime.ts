@@ -52,8 +52,12 @@ export function detectHostRuntime(g: object = globalThis): PlatformName | null {
   else if (glob.qg && typeof glob.qg === 'object') {
     const provider = String((glob.qg as QgProvider).getProvider?.() ?? '').toLowerCase();
     platform = QG_PROVIDERS[provider] ?? null;
-  } else if (glob.qq && typeof glob.qq === 'object') platform = Platform.QQ_PLAY;
-  else if (glob.wx && typeof glob.wx === 'object') platform = Platform.WECHAT_GAME;
+  } else if (!('document' in glob)) {
+    // A web page inside the WeChat or QQ app also gets a \`wx\` or \`qq\` object (their page SDKs);
+    // only a runtime without a page is their mini-game host.
+    if (glob.qq && typeof glob.qq === 'object') platform = Platform.QQ_PLAY;
+    else if (glob.wx && typeof glob.wx === 'object') platform = Platform.WECHAT_GAME;
+  }
   if (platform) sys.configure({ platform });
   return platform;
 }

@@ -1,7 +1,7 @@
 import { CanvasSource, ImageSource, Rectangle, Texture, type Renderer, type TextureSource } from 'pixi.js';
 import type { SpriteFrame, Texture2D } from '../assets/types.ts';
 import { app } from '../platform/app.ts';
-import { WHITE_TEXTURE_SOURCE } from '../ui/builtin.ts';
+import { WHITE_TEXTURE_SOURCE } from '../assets/builtin.ts';
 
 let renderer: Renderer | null = null;
 

@@ -23,6 +23,11 @@ export function isDeadTarget(target: unknown): boolean {
   return (target as { isValid?: unknown } | null)?.isValid === false;
 }
 
+/** A target waits when it carries `activeInHierarchy` and that is false (a node outside the running scene). */
+export function isWaitingTarget(target: unknown): boolean {
+  return (target as { activeInHierarchy?: unknown } | null)?.activeInHierarchy === false;
+}
+
 /** Clamps a duration from outside (often computed from game data) to a finite value ≥ 0. */
 export function checkDuration(d: number): number {
   if (Number.isFinite(d) && d >= 0) return d;
@@ -36,7 +41,7 @@ export function checkDuration(d: number): number {
  * action may be run on many targets.
  */
 export abstract class Action {
-  /** Free for the user (cc-style tags). */
+  /** Free for the user: a number to find or tell actions apart by. */
   tag = -1;
   protected _target: any = null;
   protected _ctx: RunContext = ALWAYS;

@@ -8,6 +8,12 @@ interface HandleOwner {
 export class ActionHandle implements RunContext {
   /** @internal */ _stopped = false;
   /** @internal */ _begun = false;
+  /** @internal waiting with its target outside the running tree, out of the per-frame list */
+  _parked = false;
+  /** @internal present in the per-frame list (a parked run stays there until the list is compacted) */
+  _listed = false;
+  /** @internal when it was started, against `stopAction(template)` calls made while it waited */
+  _epoch = 0;
   private _finished = false;
 
   /** @internal */

@@ -1,4 +1,4 @@
-import { isDeadTarget, type Action } from './Action.ts';
+import { isDeadTarget, isWaitingTarget, type Action } from './Action.ts';
 import { ActionHandle } from './ActionHandle.ts';
 
 /**
@@ -15,11 +15,19 @@ import { ActionHandle } from './ActionHandle.ts';
  *   writes nothing more.
  * - An exception thrown by an action (a callback, a setter) is logged and
  *   ends that run only.
+ * - A paused target's runs (a node outside the running scene: never added,
+ *   removed, inactive, pooled) wait where they stand, outside the per-frame
+ *   list and held only weakly, so a node dropped while it waits can go.
+ *   They go on when the target is resumed (the node joins the running tree).
  */
 export class TweenSystem {
   private _handles: ActionHandle[] = [];
   private _byTarget = new Map<object, ActionHandle[]>();
   private _paused = new WeakSet<object>();
+  private _parked = new WeakMap<object, ActionHandle[]>();
+  /** When each template or tween was last stopped by `stopBySource`, so runs that waited hear of it. */
+  private _sourceStops = new WeakMap<object, number>();
+  private _epoch = 0;
   private _updating = false;
   private _stale = false;
 
@@ -29,11 +37,23 @@ export class TweenSystem {
       throw new TypeError('tween: the target must be an object');
     }
     const h = new ActionHandle(this, target, action, source);
-    this._handles.push(h);
-    const list = this._byTarget.get(target);
-    if (list) list.push(h);
-    else this._byTarget.set(target, [h]);
+    h._epoch = ++this._epoch;
+    // A node that is not in the running tree has never been paused by it: its runs wait from the start.
+    if (!this._paused.has(target) && isWaitingTarget(target)) this._paused.add(target);
+    if (this._paused.has(target)) {
+      h._parked = true;
+      pushTo(this._parked, target, h);
+    } else {
+      this._list(h);
+      pushTo(this._byTarget, target, h);
+    }
     return h;
+  }
+
+  private _list(h: ActionHandle): void {
+    if (h._listed) return;
+    h._listed = true;
+    this._handles.push(h);
   }
 
   /** Advances every run by `dt` seconds. */
@@ -47,12 +67,11 @@ export class TweenSystem {
       const n = list.length;
       for (let i = 0; i < n; i++) {
         const h = list[i];
-        if (h._stopped) continue;
+        if (h._stopped || h._parked) continue;
         if (isDeadTarget(h.target)) {
           this.stop(h);
           continue;
         }
-        if (this._paused.has(h.target)) continue;
         let left: number;
         try {
           if (!h._begun) {
@@ -75,11 +94,18 @@ export class TweenSystem {
       }
     } finally {
       this._updating = false;
-      if (this._stale) {
-        this._handles = this._handles.filter((h) => !h._stopped);
-        this._stale = false;
-      }
+      if (this._stale) this._compact();
     }
+  }
+
+  private _compact(): void {
+    this._stale = false;
+    const kept: ActionHandle[] = [];
+    for (const h of this._handles) {
+      if (h._stopped || h._parked) h._listed = false;
+      else kept.push(h);
+    }
+    this._handles = kept;
   }
 
   /** Stops one run; it writes nothing more. */
@@ -87,43 +113,76 @@ export class TweenSystem {
     if (handle._stopped) return;
     handle._stopped = true;
     this._stale = true;
-    const list = this._byTarget.get(handle.target);
-    if (!list) return;
-    const i = list.indexOf(handle);
-    if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this._byTarget.delete(handle.target);
+    if (handle._parked) removeFrom(this._parked, handle.target, handle);
+    else removeFrom(this._byTarget, handle.target, handle);
   }
 
   /** Stops every run started from `source` (an action template or a tween). */
   stopBySource(source: unknown): void {
-    for (const h of this._handles) if (h.source === source) this.stop(h);
+    // Waiting runs are not in the list; they check this when their target comes back.
+    if (source !== null && (typeof source === 'object' || typeof source === 'function')) {
+      this._sourceStops.set(source, ++this._epoch);
+    }
+    for (const h of this._handles) if (h.source === source && !h._parked) this.stop(h);
   }
 
   stopAllByTarget(target: object): void {
-    const list = this._byTarget.get(target);
-    if (!list) return;
-    for (const h of list.slice()) this.stop(h);
+    for (const list of [this._byTarget.get(target), this._parked.get(target)]) {
+      if (list) for (const h of list.slice()) this.stop(h);
+    }
   }
 
   /** Holds a target's runs where they are (a deactivated node) until `resumeTarget`. */
   pauseTarget(target: object): void {
+    if (this._paused.has(target)) return;
     this._paused.add(target);
+    const list = this._byTarget.get(target);
+    if (!list) return;
+    this._byTarget.delete(target);
+    for (const h of list) h._parked = true;
+    const waiting = this._parked.get(target);
+    this._parked.set(target, waiting ? waiting.concat(list) : list);
+    this._stale = true;
+    if (!this._updating) this._compact();
   }
 
   resumeTarget(target: object): void {
-    this._paused.delete(target);
+    if (!this._paused.delete(target)) return;
+    const list = this._parked.get(target);
+    if (!list) return;
+    this._parked.delete(target);
+    for (const h of list) {
+      const stoppedAt = this._sourceStops.get(h.source as object);
+      if (stoppedAt !== undefined && stoppedAt > h._epoch) {
+        h._stopped = true;
+        continue;
+      }
+      h._parked = false;
+      this._list(h);
+      pushTo(this._byTarget, target, h);
+    }
   }
 
   isTargetPaused(target: object): boolean {
     return this._paused.has(target);
   }
 
-  /** Runs of `target` not yet finished or stopped. */
+  /** Runs of `target` not yet finished or stopped, waiting ones included. */
   countByTarget(target: object): number {
-    return this._byTarget.get(target)?.length ?? 0;
+    let n = this._byTarget.get(target)?.length ?? 0;
+    const waiting = this._parked.get(target);
+    if (waiting) {
+      for (const h of waiting) if (!this._stoppedWhileWaiting(h)) n++;
+    }
+    return n;
   }
 
-  /** Runs not yet finished or stopped, on all targets. */
+  private _stoppedWhileWaiting(h: ActionHandle): boolean {
+    const at = this._sourceStops.get(h.source as object);
+    return at !== undefined && at > h._epoch;
+  }
+
+  /** Runs stepping each frame, on all targets (runs waiting for their target are not counted). */
   get count(): number {
     let n = 0;
     for (const list of this._byTarget.values()) n += list.length;
@@ -136,8 +195,24 @@ export class TweenSystem {
     this._handles = [];
     this._byTarget.clear();
     this._paused = new WeakSet();
+    this._parked = new WeakMap();
+    this._sourceStops = new WeakMap();
     this._stale = false;
   }
+}
+
+function pushTo(map: { get(k: object): ActionHandle[] | undefined; set(k: object, v: ActionHandle[]): unknown }, key: object, h: ActionHandle): void {
+  const list = map.get(key);
+  if (list) list.push(h);
+  else map.set(key, [h]);
+}
+
+function removeFrom(map: { get(k: object): ActionHandle[] | undefined; delete(k: object): unknown }, key: object, h: ActionHandle): void {
+  const list = map.get(key);
+  if (!list) return;
+  const i = list.indexOf(h);
+  if (i >= 0) list.splice(i, 1);
+  if (list.length === 0) map.delete(key);
 }
 
 /** The one tween system of the engine. */

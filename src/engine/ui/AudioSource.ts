@@ -102,10 +102,16 @@ export class AudioSource extends Component {
     this.stop();
   }
 
-  override onDestroy(): void {
-    this.stop();
-    if (this._player) this._player.onEnded = null;
+  /** @internal also for a source that never ran (played before its node joined the scene): it gets no onDestroy. */
+  override _destroyNow(): void {
+    super._destroyNow();
+    this._releasePlayer();
+  }
+
+  private _releasePlayer(): void {
+    const p = this._player;
     this._player = null;
+    p?.dispose();
   }
 
   private _ensurePlayer(): AudioPlayer {

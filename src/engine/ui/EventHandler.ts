@@ -1,3 +1,4 @@
+import { registerPropType } from '../assets/propTypes.ts';
 import type { Node } from '../core/Node.ts';
 
 /**
@@ -57,3 +58,4 @@ export class EventHandler {
     fn.apply(comp, [...args, this.customEventData]);
   }
 }
+registerPropType(EventHandler.className, EventHandler);

@@ -1,7 +1,7 @@
 import type { Insets, Material, SpriteFrame } from '../assets/types.ts';
 import { Component, registerComponent } from '../core/Component.ts';
 import { RenderFlag } from '../core/RenderFlags.ts';
-import { GRAY_SPRITE_EFFECT, graySpriteMaterial, normalSpriteMaterial } from './builtin.ts';
+import { GRAY_SPRITE_EFFECT, graySpriteMaterial, normalSpriteMaterial } from '../assets/builtin.ts';
 
 export const SpriteType = { SIMPLE: 0, SLICED: 1, TILED: 2, FILLED: 3, MESH: 4 } as const;
 export type SpriteType = (typeof SpriteType)[keyof typeof SpriteType];

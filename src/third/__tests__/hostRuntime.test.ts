@@ -20,6 +20,9 @@ describe('host detection', () => {
     ['qg of vivo', { qg: new simQg('vivo') }, Platform.VIVO_GAME, false],
     ['qg of Huawei', { qg: new simQg('huawei') }, Platform.HUAWEI_GAME, false],
     ['qg of an unknown vendor', { qg: {} }, null, false],
+    ['the WeChat runtime', { wx: {} }, Platform.WECHAT_GAME, false],
+    ['a page in the WeChat app, with its page SDK', { wx: {}, document: {} }, null, false],
+    ['the QQ runtime', { qq: {} }, Platform.QQ_PLAY, false],
     ['a bridge-like object that is not one', { nativeBridge: { os: 'Symbian', callStaticMethod() {} } }, null, false],
   ])('%s', (_n, g, platform, bridged) => {
     expect(detectHostRuntime(g)).toBe(platform);

@@ -295,3 +295,17 @@ describe('mini-game hosts keep the defaults for quitting and withdrawing', () =>
     expect(adapter().getMarket()).toBeNull();
   });
 });
+
+describe('a host runtime that misbehaves', () => {
+  it('an ad that cannot be created is no ad: the tip, no callback, no crash', () => {
+    const tt = start(Platform.BYTEDANCE_GAME, 'tt', new simTt({}));
+    (tt as unknown as { createRewardedVideoAd: () => never }).createRewardedVideoAd = () => {
+      throw new Error('no ad service');
+    };
+    const cb = vi.fn();
+    expect(() => byteDance.instance.showRewardAd('x', 'c', '', cb)).not.toThrow();
+    expect(cb).not.toHaveBeenCalled();
+    expect(env.views.tips).toEqual(['暂无广告，请稍后再试']);
+    expect(env.views.adLoadingShown).toBe(false);
+  });
+});

@@ -116,6 +116,49 @@ describe('a mis-built prefab', () => {
   });
 });
 
+class Fussy extends Component {
+  static override className = 'FussyProps';
+  kept = '';
+  private _level = 0;
+  get level(): number {
+    return this._level;
+  }
+  set level(v: number) {
+    if (v < 0) throw new RangeError('level below zero');
+    this._level = v;
+  }
+}
+registerComponent(Fussy);
+
+class Explodes extends Component {
+  static override className = 'ExplodesOnBuild';
+  constructor() {
+    super();
+    throw new Error('cannot build');
+  }
+}
+registerComponent(Explodes);
+
+// A prefab the build let through but the classes refuse: the instance comes out
+// with everything else in place, and each refusal is logged with the prefab's path.
+describe('a prefab whose classes throw', () => {
+  it.each([
+    ['a setter', [comp('FussyProps', { level: -1, kept: 'yes' })], 'level'],
+    ['a component constructor', [comp('ExplodesOnBuild'), comp('FussyProps', { level: 2, kept: 'yes' })], 'ExplodesOnBuild'],
+  ] as const)('%s that throws is logged and skipped, the rest is built', (_what, comps, named) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = new Prefab('fussy', 'prefab/fussy', 'ui');
+    p.data = prefabData(node('fussy', { components: [...comps] }, [node('child')]));
+    let root: Node | null = null;
+    expect(() => (root = instantiate(p))).not.toThrow();
+    const f = root!.getComponent(Fussy)!;
+    expect(f.kept).toBe('yes');
+    expect(root!.getChildByName('child')).not.toBeNull();
+    const lines = error.mock.calls.map((c) => c.map(String).join(' '));
+    expect(lines.some((l) => l.includes('ui/prefab/fussy') && l.includes(named))).toBe(true);
+  });
+});
+
 describe('cloning a node', () => {
   class Owner extends Component {
     static override className = 'CloneOwner';
@@ -161,5 +204,19 @@ describe('cloning a node', () => {
     expect(c.tags).not.toBe(o.tags);
     expect(c.level).toBe(5); // the field behind a public accessor
     expect(c._scratch).toBe(0); // other private state starts fresh
+  });
+
+  it('a bound handler field acts on its own copy, not on the original', () => {
+    class Tapper extends Component {
+      static override className = 'CloneTapper';
+      hits = 0;
+      onTap = () => this.hits++;
+    }
+    registerComponent(Tapper);
+    const src = new Node('src');
+    const t = src.addComponent(Tapper);
+    const c = instantiate(src).getComponent(Tapper)!;
+    c.onTap();
+    expect([t.hits, c.hits]).toEqual([0, 1]);
   });
 });

@@ -23,8 +23,47 @@ describe('children order', () => {
     expect(names(root)).toEqual(['c', 'a', 'd', 'b']);
     root.getChildByName('b')!.zIndex = -1;
     expect(names(root)).toEqual(['b', 'c', 'a', 'd']);
+    // c (z 0) goes to the top of the z 0 siblings, still under d (z 2).
     root.getChildByName('c')!.setSiblingIndex(-1);
-    expect(names(root)).toEqual(['b', 'a', 'd', 'c']);
+    expect(names(root)).toEqual(['b', 'a', 'c', 'd']);
+  });
+
+  // z order first, sibling order within equal z; then an unrelated child (x, z 0) is added,
+  // which must keep what the move did and land on top of the z 0 siblings.
+  it.each([
+    ['to the top stays under higher z', [['a', 0], ['b', 5]], (r: Node): void => r.getChildByName('a')!.setSiblingIndex(-1), ['a', 'b'], ['a', 'x', 'b']],
+    ['to the bottom stays over lower z', [['m', -1], ['a', 0], ['b', 0]], (r: Node): void => r.getChildByName('b')!.setSiblingIndex(0), ['m', 'b', 'a'], ['m', 'b', 'a', 'x']],
+    ['within equal z', [['a', 0], ['b', 0], ['c', 0], ['d', 5]], (r: Node): void => r.getChildByName('a')!.setSiblingIndex(2), ['b', 'c', 'a', 'd'], ['b', 'c', 'a', 'x', 'd']],
+    ['past the end within equal z', [['a', 0], ['b', 0], ['d', 5]], (r: Node): void => r.getChildByName('a')!.setSiblingIndex(99), ['b', 'a', 'd'], ['b', 'a', 'x', 'd']],
+    ['insertChild below higher z', [['a', 5], ['b', 5]], (r: Node): void => r.insertChild(new Node('c'), 1), ['c', 'a', 'b'], ['c', 'x', 'a', 'b']],
+    ['insertChild among equal z', [['a', 0], ['b', 0]], (r: Node): void => r.insertChild(new Node('c'), 0), ['c', 'a', 'b'], ['c', 'a', 'b', 'x']],
+    ['a zIndex change keeps the others in place', [['a', 0], ['b', 0], ['c', 1]], (r: Node): unknown => (r.getChildByName('b')!.zIndex = 1), ['a', 'b', 'c'], ['a', 'x', 'b', 'c']],
+  ] as const)('a sibling move %s, and later adds keep it', (_what, setup, move, after, afterAdd) => {
+    const root = new Node('root');
+    for (const [name, z] of setup) root.addChild(new Node(name), z);
+    move(root);
+    expect(names(root)).toEqual(after);
+    root.addChild(new Node('x'));
+    expect(names(root)).toEqual(afterAdd);
+    expect(root.children.map((c) => c.getSiblingIndex())).toEqual(afterAdd.map((_, i) => i));
+  });
+
+  it.each([
+    ['removeAllChildren', (r: Node) => r.removeAllChildren()],
+    ['destroyAllChildren', (r: Node) => r.destroyAllChildren()],
+    ['removeChild one by one, last first', (r: Node) => [...r.children].reverse().forEach((c) => r.removeChild(c))],
+  ] as const)('%s takes every child out and tells each one', (_what, clear) => {
+    const root = new Node('root');
+    engine.scene.addChild(root);
+    const kids = Array.from({ length: 50 }, (_, i) => new Node(`k${i}`));
+    for (const k of kids) root.addChild(k);
+    const removed: string[] = [];
+    root.on('child-removed', (c: Node) => removed.push(c.name));
+    clear(root);
+    engine.step();
+    expect(root.children).toEqual([]);
+    expect(kids.every((k) => k.parent === null && !k.activeInHierarchy)).toBe(true);
+    expect([...removed].sort()).toEqual(kids.map((k) => k.name).sort());
   });
 
   it('re-adding moves a node to its new parent; a node cannot become its own descendant', () => {
@@ -95,5 +134,22 @@ describe('spaces', () => {
     n.angle = 90;
     expect(n.hitTest({ x: 40, y: 120 })).toBe(true);
     expect(n.hitTest({ x: 120, y: 55 })).toBe(false);
+  });
+
+  // A pop-in starts at scale 0: such a node covers nothing, wherever the touch lands.
+  it.each([
+    ['scale 0', (n: Node) => n.setScale(0)],
+    ['scale 0 on x only', (n: Node) => n.setScale(0, 1)],
+    ['a parent at scale 0', (n: Node) => n.parent!.setScale(0)],
+  ] as const)('a node whose transform cannot be inverted (%s) is never hit', (_what, collapse) => {
+    const parent = new Node('p');
+    const n = new Node('n');
+    parent.addChild(n);
+    n.setContentSize(100, 100);
+    n.setPosition(10, 10);
+    collapse(n);
+    for (const p of [{ x: -10, y: -10 }, { x: 0, y: 0 }, { x: 10, y: 10 }, { x: 400, y: 700 }]) {
+      expect(n.hitTest(p)).toBe(false);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component, registerComponent } from '../Component.ts';
+import { director } from '../Director.ts';
 import { Node } from '../Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 
@@ -90,6 +91,24 @@ describe('schedule', () => {
     node.destroy();
     engine.runFor(3000, 20);
     expect(r.at).toEqual([1000, 5000]);
+  });
+
+  // The common way in: an answer arrives after its view closed and schedules on it.
+  it.each([
+    ['the component destroyed, same frame', () => comp.destroy(), false],
+    ['the component destroyed, frame over', () => comp.destroy(), true],
+    ['its node destroyed, same frame', () => node.destroy(), false],
+    ['its node destroyed, frame over', () => node.destroy(), true],
+  ] as const)('scheduling after %s does nothing and keeps nothing', (_what, kill, frameOver) => {
+    const r = recorder();
+    kill();
+    if (frameOver) engine.step();
+    comp.schedule(r.fire, 0.5);
+    comp.scheduleOnce(r.fire, 0.1);
+    expect(director.scheduler.timerCount).toBe(0);
+    engine.runFor(2000, 20);
+    expect(r.at).toEqual([]);
+    expect(director.scheduler.timerCount).toBe(0);
   });
 
   it('scheduling the same callback twice does not double it', () => {

@@ -88,6 +88,20 @@ describe('a touch in progress', () => {
     expect(ends).toEqual(['end', 'cancel']);
   });
 
+  it('a second start with an id still held cancels the first holder before the new touch begins', () => {
+    const first = box('first', 0, 0, 100, 100);
+    const second = box('second', 200, 0, 100, 100);
+    const log: string[] = [];
+    listen(first, log);
+    listen(second, log);
+    touchInput.touchStart(1, 10, 10);
+    // The host lost the release (a pointer-up outside the page) and reuses the id.
+    touchInput.touchStart(1, 210, 10);
+    touchInput.touchEnd(1, 210, 10);
+    expect(log).toEqual(['first:touchstart@10,10', 'first:touchcancel@10,10', 'second:touchstart@210,10', 'second:touchend@210,10']);
+    expect(touchInput.activeTouchCount).toBe(0);
+  });
+
   it('a node destroyed mid-touch hears nothing more', () => {
     const n = box('n', 0, 0, 100, 100);
     const log: string[] = [];

@@ -13,8 +13,9 @@ export class WebAudioBackend implements AudioBackend {
   private readonly _players = new Set<WebAudioPlayer>();
   private readonly _decoded = new WeakMap<AudioClip, Decoded>();
 
-  constructor(target: EventTarget = window) {
-    this.context = new AudioContext();
+  /** `context` is for tests, which bring their own graph. */
+  constructor(target: EventTarget = window, context: AudioContext = new AudioContext()) {
+    this.context = context;
     const unlock = () => {
       void this.context.resume().then(() => {
         if (this.context.state !== 'running') return;
@@ -34,12 +35,22 @@ export class WebAudioBackend implements AudioBackend {
     for (const p of this._players) p.stop();
   }
 
+  /** Players made and not yet disposed. */
+  get playerCount(): number {
+    return this._players.size;
+  }
+
+  /** @internal a disposed player leaves the set, so stopAll and the set do not keep it */
+  _forget(p: WebAudioPlayer): void {
+    this._players.delete(p);
+  }
+
   /** @internal decoded once per clip, shared by every player */
   _decode(clip: AudioClip): Decoded {
     let slot = this._decoded.get(clip);
     if (slot) return slot;
     const data = clip._audioData;
-    if (data instanceof AudioBuffer) {
+    if (typeof AudioBuffer !== 'undefined' && data instanceof AudioBuffer) {
       slot = { buffer: data, pending: null };
       this._decoded.set(clip, slot);
       return slot;
@@ -87,6 +98,7 @@ class WebAudioPlayer implements AudioPlayer {
   private _startedAt = 0;
   /** Bumped on every start and stop so that a late decode or `ended` of an old run is ignored. */
   private _run = 0;
+  private _disposed = false;
 
   constructor(private readonly _backend: WebAudioBackend) {
     this._gain = _backend.context.createGain();
@@ -112,7 +124,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   play(): void {
-    if (!this.clip) return;
+    if (!this.clip || this._disposed) return;
     this._halt();
     this._playing = true;
     this._paused = false;
@@ -139,10 +151,21 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   resume(): void {
-    if (!this._paused) return;
+    if (!this._paused || this._disposed) return;
     this._paused = false;
     this._playing = true;
     this._startAt(this._offset);
+  }
+
+  /** The gain node stays wired to the speakers, and so alive, until it is disconnected here. */
+  dispose(): void {
+    if (this._disposed) return;
+    this.stop();
+    this._disposed = true;
+    this.onEnded = null;
+    this.clip = null;
+    this._gain.disconnect();
+    this._backend._forget(this);
   }
 
   private _startAt(offset: number): void {

@@ -32,6 +32,10 @@ class FakePlayer implements AudioPlayer {
     this.calls.push('resume');
     this.playing = true;
   }
+  dispose() {
+    this.calls.push('dispose');
+    this.playing = false;
+  }
 }
 
 let engine: TestEngine;

@@ -18,7 +18,6 @@ interface PreloadTask {
   run: () => void;
 }
 
-
 /**
  * Where views come into being and go away, and the screen-wide services
  * every part of the game uses: the three waiting overlays and the touch
@@ -49,12 +48,11 @@ export class viewMgr extends Component {
   _preloadCbArr: PreloadTask[] = [];
   _nodePools = new Map<string, NodePool>();
 
-  private _overlays = new viewOverlays(this);
-  private _tips = new viewTips(this);
+  private readonly _overlays = new viewOverlays(this);
+  private readonly _tips = new viewTips(this);
 
   override onLoad(): void {
     viewMgr.instance = this;
-    this._tips = new viewTips(this);
   }
 
   override onDestroy(): void {
@@ -93,6 +91,8 @@ export class viewMgr extends Component {
     if (existing) {
       const comp = existing.getComponent(baseName) as T | null;
       existing.active = true;
+      // The screen may have changed size while the view was hidden.
+      layOutNow(existing);
       return this._callOnShow(comp, name) ? comp : null;
     }
     const release = this._overlays.holdResLoading(openMode);

@@ -142,12 +142,17 @@ export class netHttp {
     if (GDef.debug.isNetLog) console.log('sendMsg:' + fullUrl);
   }
 
-  /** The query string of a GET: keys in locale order, values as plain text, nothing percent-encoded. */
+  /**
+   * The query string of a GET: keys in locale order, values as plain text,
+   * nothing percent-encoded. A key without a value (undefined or null) is
+   * left out rather than sent as the text "undefined"; the signature is
+   * over this same string, so it matches what goes out.
+   */
   sortParams(params?: NetParams | null): string {
     if (!params) return '';
     return Object.keys(params)
       .sort((a, b) => a.localeCompare(b))
-      .filter((key) => key !== '')
+      .filter((key) => key !== '' && params[key] !== undefined && params[key] !== null)
       .map((key) => key + '=' + String(params[key]))
       .join('&');
   }

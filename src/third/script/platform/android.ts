@@ -82,7 +82,7 @@ export class android extends nativeAdapter {
   getTestLoginInfo(): ILoginInfo {
     if (this._testLoginInfo) return this._testLoginInfo;
     const cfg = dc_gameCfg.instance;
-    const stored = cfg.getData().loginInfo;
+    const stored = cfg.getData().loginInfo as ILoginInfo | null;
     const constants = channelConfig.testLoginInfo();
     if (stored && stored.deviceId) {
       if (!stored.privateKey) stored.privateKey = constants.privateKey;

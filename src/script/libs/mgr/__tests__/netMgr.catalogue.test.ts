@@ -87,6 +87,22 @@ const ROWS: Row[] = [
   ['reqWithdrawByOrderNo', 'GET', 'video/withdrawByOrderNo', 'W123', 'orderNo=W123', true, []],
 ];
 
+/** The same operations built with fields missing (or null): what is absent is not sent, not sent as "undefined". */
+const ABSENT: Row[] = [
+  ['reqUnlockPlace', 'GET', 'gameField/unlockPlace', { taskCode: 'placeField' }, 'taskCode=placeField', true, []],
+  ['reqPlant', 'GET', 'gameField/productZhong', null, '', true, []],
+  ['reqReceiveProduct', 'GET', 'gameField/receiveProduct', { taskCode: 'placeField', placeSort: 2 }, 'placeSort=2&taskCode=placeField', true, []],
+  ['reqSpeedPlantBean', 'GET', 'gameField/receiveProductSpeedEnd', {}, 'isView=true', true, []],
+  ['reqShopSell', 'GET', 'gameField/saleProduct', { productSort: 101, isView: null }, 'productSort=101', true, []],
+  ['reqGetTaskReward', 'GET', 'task/getTaskListRewardInfo', { code: 'achieveOrder', id: 7 }, 'code=achieveOrder&id=7&optionId=0', true, []],
+  ['reqSaveGuide', 'GET', 'gameField/guide', {}, '', true, []],
+  ['reqWithdraw', 'GET', 'task/applyPiggyBank', null, 'type=1', true, []],
+  ['reqIngotDetails', 'GET', 'video/ingotList', { pageNum: 1 }, 'pageNum=1', true, []],
+  ['reqWithdrawByOrderNo', 'GET', 'video/withdrawByOrderNo', undefined, '', true, []],
+  ['reqUserCommit', 'POST', 'user/complaint', { content: '卡住了' }, '{"type":"用户反馈","content":"卡住了"}', false, []],
+  ['reqLoginWechat', 'POST', 'user/loginWechat', {}, '{}', true, []],
+];
+
 type Op = (data?: unknown, ok?: (d?: unknown) => void, fail?: () => void, isLoading?: boolean, isSample?: boolean) => void;
 const opOf = (name: string) => (netMgr.instance as unknown as Record<string, Op>)[name];
 const at = (v: unknown, path: string) => path.split('.').reduce<any>((o, k) => (o === null || o === undefined ? undefined : o[k]), v);
@@ -97,7 +113,7 @@ describe('netMgr catalogue', () => {
     expect(ops.sort()).toEqual(ROWS.map((r) => r[0]).sort());
   });
 
-  it.each(ROWS)('%s: %s %s sends exactly its fields', (name, method, path, data, sent, overlay) => {
+  it.each([...ROWS, ...ABSENT])('%s: %s %s sends exactly its fields (%j)', (name, method, path, data, sent, overlay) => {
     const ok = vi.fn();
     opOf(name)(data, ok);
     const xhr = w.last();

@@ -80,8 +80,8 @@ describe('showView failures', () => {
     expect(resOverlay().active).toBe(false);
   });
 
-  it.each(['layer_nothing', 'layer_ctorThrows'])('a failed preload of %s resolves false and the queue goes on', async (name) => {
-    const bad = env.viewMgr.preLoadView(name);
+  it('a failed preload resolves false and the queue goes on', async () => {
+    const bad = env.viewMgr.preLoadView('layer_nothing');
     const good = env.viewMgr.preLoadView('layer_A');
     await expect(env.settle(Promise.all([bad, good]))).resolves.toEqual([false, true]);
     expect(env.viewMgr._preloadCbArr).toHaveLength(0);

@@ -22,6 +22,19 @@ describe('netHttp signing and what goes on the wire', () => {
     expect(xhr.header('signture')).toBe(expectedSign('', w.nowSec()));
   });
 
+  it.each([
+    { what: 'an undefined value', params: { taskCode: 'placeField', placeSort: undefined }, query: 'taskCode=placeField' },
+    { what: 'a null value', params: { isView: null, productSort: 101 }, query: 'productSort=101' },
+    { what: 'only absent values', params: { code: undefined }, query: '' },
+    { what: 'present falsy values', params: { isView: false, optionId: 0, name: '' }, query: 'isView=false&name=&optionId=0' },
+  ])('a GET parameter with $what: absent keys are left out of the URL and the signature alike', ({ params, query }) => {
+    client().httpGet(BASE + 'gameField/unlockPlace', params);
+    const xhr = w.last();
+    expect(xhr.url).toBe(BASE + 'gameField/unlockPlace' + (query ? '?' + query : ''));
+    expect(xhr.header('signture')).toBe(expectedSign(query, w.nowSec()));
+    expect(client().sortParams(params)).toBe(query);
+  });
+
   it('a POST of {} sends {} and signs from json={}&appId=', () => {
     client().httpPost(BASE + 'user/profile', {});
     const xhr = w.last();

@@ -24,7 +24,7 @@ export abstract class miniGameAdapter extends basePlatform {
   protected rewrittenLoginInfo(): ILoginInfo {
     const cfg = dc_gameCfg.instance;
     const constants = channelConfig.constants(this.channelName);
-    const stored = cfg.getData().loginInfo;
+    const stored = cfg.getData().loginInfo as ILoginInfo | null;
     const info: ILoginInfo = stored ? { ...stored, ...constants } : { ...constants, aid: '', imei: '', deviceId: '' };
     void cfg.updateData({ loginInfo: info }, true);
     return info;
@@ -33,7 +33,7 @@ export abstract class miniGameAdapter extends basePlatform {
   /** The hosts never chosen: a stored info as it is, else one made once with a random device id. */
   protected madeOnceLoginInfo(): ILoginInfo {
     const cfg = dc_gameCfg.instance;
-    const stored = cfg.getData().loginInfo;
+    const stored = cfg.getData().loginInfo as ILoginInfo | null;
     if (stored) return stored;
     const info: ILoginInfo = { ...channelConfig.constants(this.channelName), aid: '', imei: '', deviceId: utilString.instance.randomCode(16) };
     void cfg.updateData({ loginInfo: info }, true);

@@ -36,7 +36,17 @@ export class rewardedVideo {
       return;
     }
     this.detach();
-    const ad = host.createRewardedVideoAd({ [this.kind.slotKey]: slot });
+    let ad: any;
+    try {
+      ad = host.createRewardedVideoAd({ [this.kind.slotKey]: slot });
+    } catch (e) {
+      ad = null;
+      console.warn('激励视频创建失败', e);
+    }
+    if (!ad) {
+      this.noAd();
+      return;
+    }
     this._ad = ad;
     const handlers = {
       load: () => {

@@ -1,0 +1,80 @@
+import clientConfig from '../../../config/client.json';
+import { hotUpdate } from '../../engine/platform/assetUpdater.ts';
+import { NATIVE_BRIDGE_GLOBAL } from '../../engine/platform/hostRuntime.ts';
+import { utilString } from '../../script/libs/util/utilString.ts';
+import { simHotUpdateHost } from './simAssetUpdater.ts';
+import { simQg, simTt, type simRuntimeBase } from './simMiniGame.ts';
+import { simNativeShell } from './simNativeShell.ts';
+import { simQueue, type VideoOutcome } from './simQueue.ts';
+import { hostSimPanel } from './hostSimPanel.ts';
+
+export const HOST_SIMS = ['bytedance', 'oppo', 'vivo', 'huawei', 'android', 'iphone'] as const;
+export type HostSimName = (typeof HOST_SIMS)[number];
+
+/** A simulated host as the page installed it. */
+export interface InstalledHostSim {
+  name: HostSimName;
+  shell: simNativeShell | null;
+  runtime: simRuntimeBase | null;
+  setNextVideo(outcome: VideoOutcome): void;
+}
+
+/** Reports come back a moment after the call, as from a real host; a video takes a little longer. */
+const REPORT_DELAY_MS = 250;
+
+function shellLoginInfo(entry: { appId: string; channelId: string; version: string; privateKey: string }) {
+  return { ...entry, aid: '', imei: '', deviceId: utilString.instance.randomCode(16) };
+}
+
+/**
+ * Puts the simulation of one host on the page before the game boots, so
+ * that detection finds it as it finds a real host: the native bridge
+ * (`android`, `iphone`, with a hot-update service that finds the game up to
+ * date) or the runtime object (`tt`, `qg`). Adds the panel beside the canvas.
+ */
+export function installHostSim(name: string): InstalledHostSim | null {
+  if (!(HOST_SIMS as readonly string[]).includes(name)) {
+    console.warn('未知的模拟宿主：' + name);
+    return null;
+  }
+  const host = name as HostSimName;
+  const queue = new simQueue((run) => setTimeout(run, REPORT_DELAY_MS));
+  const g = globalThis as Record<string, unknown>;
+  let shell: simNativeShell | null = null;
+  let runtime: simRuntimeBase | null = null;
+  const channels = clientConfig.channels;
+  switch (host) {
+    case 'android':
+    case 'iphone': {
+      const entry = host === 'android' ? channels.androidShell : channels.iosShell;
+      shell = new simNativeShell({ os: host === 'android' ? 'Android' : 'iOS', loginInfo: shellLoginInfo(entry), queue });
+      g[NATIVE_BRIDGE_GLOBAL] = shell;
+      const updates = new simHotUpdateHost({ local: { url: '*', version: entry.version }, remote: { version: entry.version, files: 0 } }, '/sim/files/', queue);
+      updates.restartGame = () => location.reload();
+      hotUpdate.setBackend(updates);
+      break;
+    }
+    case 'bytedance':
+      runtime = new simTt({ queue });
+      g.tt = runtime;
+      break;
+    default:
+      runtime = new simQg(host === 'oppo' ? 'OPPO' : host === 'vivo' ? 'vivo' : 'huawei', { queue });
+      g.qg = runtime;
+  }
+  if (runtime) {
+    const rt = runtime;
+    document.addEventListener('visibilitychange', () => (document.hidden ? rt.emitHide() : rt.emitShow()));
+  }
+  const sim: InstalledHostSim = {
+    name: host,
+    shell,
+    runtime,
+    setNextVideo(outcome) {
+      if (shell) shell.options.nextVideo = outcome;
+      if (runtime) runtime.options.nextVideo = outcome;
+    },
+  };
+  hostSimPanel(sim);
+  return sim;
+}
