@@ -364,13 +364,13 @@ describe('game_plowLand: broken answers', () => {
     const p = await makePlot({ status, productSort: 101, name: '水稻', time: NOW_S - 10, duration: 600 });
     const before = { ...p.getData()! };
     await tap(p);
-    await f.env.advance(500);
+    await until(() => f.server.count(op) === 1);
     expect(p.getData()).toEqual(before);
     expect(shownState(p)).toBe(status);
     // The harvest popup, still empty, closes with its own button.
     const gain = view<layer_gainRaward>('layer_gainRaward');
     if (gain) await tapNode(f.env, gain.btnClose!.node);
     await tap(p);
-    expect(f.server.count(op)).toBe(2);
+    await until(() => f.server.count(op) === 2);
   });
 });
