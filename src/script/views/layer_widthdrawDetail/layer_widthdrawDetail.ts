@@ -93,8 +93,29 @@ export class layer_widthdrawDetail extends baseView {
       if (!this.isValid) return;
       if (Array.isArray(page)) p.list.push(...(page as HistoryRecord[]));
       this._update(p);
-      p.widget()?.updateLoading(false);
+      this._endLoading(p);
     });
+  }
+
+  /**
+   * Loading is over once the pull that asked for the page has sprung back:
+   * an empty last page leaves the list as long as it was, and a quick answer
+   * during the same pull would otherwise ask for page after page.
+   */
+  private _endLoading(p: Pager): void {
+    const list = p.widget();
+    const sv = list?.scrScrollView;
+    const pulled = () => !!sv && sv.isValid && sv.getScrollOffset().y > sv.getMaxScrollOffset().y + 1e-6;
+    if (!list || !pulled()) {
+      list?.updateLoading(false);
+      return;
+    }
+    const wait = () => {
+      if (pulled()) return;
+      this.unschedule(wait);
+      list.updateLoading(false);
+    };
+    this.schedule(wait, 0);
   }
 }
 registerComponent(layer_widthdrawDetail);
