@@ -32,3 +32,8 @@ import './views/layer_building/layer_building.ts';
 import './views/layer_building/layer_building_item.ts';
 import './views/layer_achievement/layer_achievement.ts';
 import './views/layer_achievement/layer_achievement_item.ts';
+import './views/layer_rank/layer_rank.ts';
+import './views/layer_rank/layer_rank_item.ts';
+import './views/layer_rank/layer_rank_reward.ts';
+import './views/layer_setting/layer_setting.ts';
+import './views/layer_feedback/layer_feedback.ts';
