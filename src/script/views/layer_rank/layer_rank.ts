@@ -79,6 +79,9 @@ export class layer_rank extends baseView {
   _bean: BoardAnswer | null = null;
   _reward: RankReward[] = [];
 
+  private _started = false;
+  private _tab: number | null = null;
+
   /** What the top bar's ranking button does: the three answers, each drawn as it arrives. */
   static open(): Promise<layer_rank | null> {
     return (viewMgr.instance?.showView<layer_rank>(GDef.view.layer_rank) ?? Promise.resolve(null)).then((v) => {
@@ -145,6 +148,13 @@ export class layer_rank extends baseView {
 
   selectToggle(index: number): void {
     this.atcToggles?.selectToggle(index);
+    // The tab group settles its first state when it starts, which would undo a choice made before.
+    if (!this._started) this._tab = index;
+  }
+
+  override start(): void {
+    this._started = true;
+    if (this._tab !== null) this.scheduleOnce(() => this.atcToggles?.selectToggle(this._tab!), 0);
   }
 
   onTogIngot(): void {
