@@ -202,29 +202,32 @@ export class layer_setting extends baseView {
     if (this._signingOut) return;
     this._signingOut = true;
     const vm = viewMgr.instance;
-    // The popup view stands over the screen, without a layout, while the request runs.
-    vm?.showView(GDef.view.layer_popups);
-    netMgr.instance.reqLoginOut(
-      null,
-      () => {
-        vm?.showView(GDef.view.loading).then((v) => (v as unknown as { setData?: (out: boolean) => void } | null)?.setData?.(true));
-        vm?.closeView(GDef.view.layer_popups);
-        vm?.showTouchShde();
-        this.scheduleOnce(() => {
-          vm?.hideTouchShde();
-          this.close();
-          vm?.hideView(GDef.view.game);
-          vm?.hideView(GDef.view.ui_btnTop);
-          vm?.hideView(GDef.view.hall);
-          third.instance.channel?.setExit();
-        }, 1);
-      },
-      () => {
-        // A refused sign-out leaves the player signed in, with the screen usable again.
-        this._signingOut = false;
-        vm?.closeView(GDef.view.layer_popups);
-      },
-    );
+    // The popup view stands over the screen, without a layout, while the request runs; the
+    // request goes once it is up, so an early answer cannot miss it and leave it standing.
+    const shade = vm?.showView(GDef.view.layer_popups) ?? Promise.resolve(null);
+    shade.then(() => {
+      netMgr.instance.reqLoginOut(
+        null,
+        () => {
+          vm?.showView(GDef.view.loading).then((v) => (v as unknown as { setData?: (out: boolean) => void } | null)?.setData?.(true));
+          vm?.closeView(GDef.view.layer_popups);
+          vm?.showTouchShde();
+          this.scheduleOnce(() => {
+            vm?.hideTouchShde();
+            this.close();
+            vm?.hideView(GDef.view.game);
+            vm?.hideView(GDef.view.ui_btnTop);
+            vm?.hideView(GDef.view.hall);
+            third.instance.channel?.setExit();
+          }, 1);
+        },
+        () => {
+          // A refused sign-out leaves the player signed in, with the screen usable again.
+          this._signingOut = false;
+          vm?.closeView(GDef.view.layer_popups);
+        },
+      );
+    });
   }
 
   onBtnClose(): void {
