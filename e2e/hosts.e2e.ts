@@ -95,4 +95,19 @@ describe('host simulator', () => {
     expect(await page.evaluate(() => window.__platform!.tryRewardAd())).toEqual({ watched: true });
     expect(s.errors).toEqual([]);
   });
+
+  it.each([
+    ['oppo', 'oppoGame'],
+    ['vivo', 'vivoGame'],
+    ['huawei', 'huawei'],
+    ['iphone', 'ios'],
+  ])('?host=%s is detected as its host and runs the %s adapter', async (host, adapter) => {
+    s = await openPage(`index.html?host=${host}&debug=1`, { viewport: { width: 1100, height: 720 } });
+    const { page } = s;
+    await page.waitForFunction((a) => document.getElementById('hostsim-adapter')?.textContent === '适配器：' + a, adapter);
+    await clickElement(page, '#hostsim-try');
+    // Huawei has no video of its own and grants at once; the others play the simulated one, watched by default.
+    await page.waitForFunction(() => /^回调：watched=true/.test(document.getElementById('hostsim-result')?.textContent ?? ''));
+    expect(s.errors).toEqual([]);
+  });
 });

@@ -23,7 +23,7 @@ type Method = 'GET' | 'POST';
 const FIELDS = [
   'androidId', 'anonymousCode', 'avatarUrl', 'code', 'content', 'displayName', 'email', 'figureSort', 'fullName', 'gender', 'id',
   'isDouble', 'isIngot', 'isView', 'nickName', 'optionId', 'orderNo', 'pageNum', 'pageSize', 'placeSort', 'playerId', 'productSort',
-  'protocolType', 'taskCode', 'type', 'userIdentifier', 'userInfo',
+  'protocolType', 'taskCode', 'type', 'userIdentifier', 'userInfo', 'seconds', 'on',
 ];
 const AREAS = ['placeField', 'placeGarden', 'placeRanch', 'placeInn', 'placeShop'];
 const PRODUCTS = [101, 102, 103, 112, 201, 202, 209, 301, 302, 309];
@@ -38,6 +38,7 @@ const honest = fc.oneof(
   fc.constantFrom('signin', 'star', 'newman', 'harvest', '用户反馈', '这是一个足够长的问题描述，请尽快处理'),
   fc.subarray(GUIDE, { minLength: 1 }).map((g) => g.join(',')),
   fc.stringMatching(/^[a-z0-9]{4,12}$/),
+  fc.integer({ min: 60, max: 200_000 }),
 );
 
 /** Values nobody's client sends. */
@@ -123,8 +124,10 @@ describe('fuzzing every endpoint', () => {
       await fc.assert(
         fc.asyncProperty(
           steps(count),
-          async (plan) => {
-            const h = await harness();
+          // Half the runs with the test controls on, so they too meet hostile input.
+          fc.boolean(),
+          async (plan, testControls) => {
+            const h = await harness({ testControls });
             const eps = apiEndpoints({ config: h.config, game: h.game, clock: h.clock });
             const players = [h.client(), h.client(), h.client(OPPO)];
             await players[0]!.login('fz-a');
@@ -153,7 +156,9 @@ describe('fuzzing every endpoint', () => {
                   method = step.method;
                   const p = players[step.player]!;
                   const ts = nowSec();
-                  res = await inject(h, step.method, API_PREFIX + step.path, { ...headersFor(p.channel, clientSign('', p.channel, ts), ts), Authorization: p.token }, step.method === 'POST' ? '{}' : undefined);
+                  // Signed over its query as the client would, so an odd method on a real path gets past the signature.
+                  const prefix = step.method === 'POST' ? 'json={}' : signedQuery(step.path);
+                  res = await inject(h, step.method, API_PREFIX + step.path, { ...headersFor(p.channel, clientSign(prefix, p.channel, ts), ts), Authorization: p.token }, step.method === 'POST' ? '{}' : undefined);
                 } else if (step.kind === 'rawBody') {
                   const ep = eps[step.ep]!;
                   method = 'POST';
@@ -221,6 +226,18 @@ type Harness = Awaited<ReturnType<typeof harness>>;
 
 function headersFor(ch: { appId: string; channelId: string; version: string }, sig: string, ts: number): Record<string, string> {
   return { 'content-type': 'application/json', appId: ch.appId, channelId: ch.channelId, version: ch.version, timestamp: String(ts), signture: sig };
+}
+
+/** The signing text of a raw path's query; text that does not decode is signed as it stands. */
+function signedQuery(path: string): string {
+  const q = path.indexOf('?');
+  if (q < 0) return '';
+  try {
+    const pairs = path.slice(q + 1).split('&').map((kv) => kv.split('=').map(decodeURIComponent) as [string, string]);
+    return clientQuery(Object.fromEntries(pairs));
+  } catch {
+    return path.slice(q + 1);
+  }
 }
 
 /** The browser's encoding of what a URL cannot hold; text it cannot encode (a lone surrogate) goes as it is. */

@@ -197,6 +197,11 @@ describe('abuse limits', () => {
     const before = snapshot(h.db);
     const refused = await signIn('flood-extra');
     expectEnvelope(refused.statusCode, refused.body);
+    // Every sign-in route counts against the same limit.
+    const ts = Math.floor(h.clock.now() / 1000);
+    const body = JSON.stringify({ code: 'wx-flood' });
+    const wechat = await h.app.inject({ method: 'POST', url: '/dev-api/sdk/v2/user/loginWechat', headers: { ...signedHeaders(`json=${body}`, ts), 'content-type': 'application/json' }, payload: body, remoteAddress: '10.0.0.1' });
+    expectEnvelope(wechat.statusCode, wechat.body);
     expect(snapshot(h.db)).toBe(before);
     // Another address is not held back, and the first one may sign in again after the window.
     expect((await signIn('other', '10.0.0.2')).json().code).toBe(200);

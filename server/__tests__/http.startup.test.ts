@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -75,37 +75,40 @@ describe('what the start-up needs of the server', () => {
     const lines: string[] = [];
     const stop = watchConfig(h.config, { file, env: {}, intervalMs: 20, log: (l) => lines.push(l) });
     const c = h.client();
-    const until = async (ok: () => boolean) => {
-      for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+    const shipped = readFileSync(DEFAULT_CONFIG_FILE, 'utf8');
+    let stamp = Math.floor(Date.now() / 1000);
+    // Each write gets a later modification time of its own, and is made again until the server has seen it:
+    // the watcher's first look at the file may come after the first write.
+    const write = (text: string) => {
+      writeFileSync(file, text);
+      stamp += 10;
+      utimesSync(file, stamp, stamp);
+    };
+    const until = async (text: string, ok: () => boolean) => {
+      write(text);
+      for (let i = 1; i < 1000 && !ok(); i++) {
+        await new Promise((r) => setTimeout(r, 10));
+        if (i % 25 === 0) write(text);
+      }
+      expect(ok()).toBe(true);
     };
     try {
-      const edit = (change: (raw: Record<string, unknown>) => void) => {
-        const raw = JSON.parse(readFileSync(file, 'utf8'));
-        change(raw);
-        writeFileSync(file, JSON.stringify(raw));
-      };
-      edit((r) => (r.maintenance = true));
-      await until(() => h.config.maintenance);
+      await until(JSON.stringify({ ...JSON.parse(shipped), maintenance: true }), () => h.config.maintenance);
       expect((await c.post('config/getLatestVersion')).data.isMaintain).toBe(1);
       expect(await c.login('watch-device')).toEqual({ code: 0, msg: '游戏正在维护中，请稍后再试！' });
       expect(lines).toContain('维护模式已开启');
 
-      await new Promise((r) => setTimeout(r, 30));
-      writeFileSync(file, '{ "maintenance": false, ');
-      await until(() => lines.length > 1);
-      expect(lines[1]).toMatch(/配置未更新/);
+      await until('{ "maintenance": false, ', () => lines.some((l) => /配置未更新/.test(l)));
       expect(h.config.maintenance).toBe(true);
 
-      await new Promise((r) => setTimeout(r, 30));
-      copyFileSync(DEFAULT_CONFIG_FILE, file);
-      await until(() => !h.config.maintenance);
+      await until(shipped, () => !h.config.maintenance);
       expect((await c.login('watch-device')).code).toBe(200);
     } finally {
       stop();
       await h.app.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it('serves the agreement texts the popups read and the pages the web view opens, for every channel', async () => {
     const h = await harness();

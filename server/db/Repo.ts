@@ -413,12 +413,12 @@ export class Repo {
     return this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE user_id = ? AND status = 1`).run(reason, now, userId).changes;
   }
 
-  /** Every running timer of one player, `seconds` earlier (the test controls' clock). */
+  /** Every running timer of one player, `seconds` earlier (the test controls' clock); never below 1, since 0 means "none". */
   shiftTimers(userId: number, seconds: number): void {
-    this._st(`UPDATE places SET started_at = started_at - ? WHERE user_id = ? AND started_at > 0`).run(seconds, userId);
-    this._st(`UPDATE users SET inn_at = inn_at - ? WHERE id = ?`).run(seconds, userId);
-    this._st(`UPDATE visitors SET gift_at = gift_at - ? WHERE user_id = ? AND gift_at > 0`).run(seconds, userId);
-    this._st(`UPDATE withdrawals SET created_at = created_at - ? WHERE user_id = ? AND status = 1`).run(seconds, userId);
+    this._st(`UPDATE places SET started_at = MAX(1, started_at - ?) WHERE user_id = ? AND started_at > 0`).run(seconds, userId);
+    this._st(`UPDATE users SET inn_at = MAX(1, inn_at - ?) WHERE id = ?`).run(seconds, userId);
+    this._st(`UPDATE visitors SET gift_at = MAX(1, gift_at - ?) WHERE user_id = ? AND gift_at > 0`).run(seconds, userId);
+    this._st(`UPDATE withdrawals SET created_at = MAX(1, created_at - ?) WHERE user_id = ? AND status = 1`).run(seconds, userId);
   }
 
   insertComplaint(userId: number, type: string, content: string, email: string, now: number): void {

@@ -108,23 +108,21 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   });
 }
 
-function signInLimit(config: ServerConfig) {
-  return {
-    max: config.limits.signInsPerMinute,
-    timeWindow: 60_000,
-    errorResponseBuilder: () => new Refusal(ERR.TOO_MANY_SIGN_INS),
-  };
-}
-
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
+  // One counter per address for every sign-in route together, or each route would grant the limit anew.
+  const signInLimit = app.rateLimit({
+    max: deps.config.limits.signInsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new Refusal(ERR.TOO_MANY_SIGN_INS),
+  });
   for (const ep of endpoints) {
     app.route({
       method: ep.method,
       url: API_PREFIX + ep.path,
       // A HEAD would run the GET handler, state changes and all, and answer no body: only the client's methods get in.
       exposeHeadRoute: false,
-      config: ep.signIn ? { rateLimit: signInLimit(deps.config) } : {},
+      ...(ep.signIn ? { onRequest: signInLimit } : {}),
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         try {

@@ -33,8 +33,9 @@ const dir = mkdtempSync(join(tmpdir(), 'dxw-crash-'));
 const dbFile = join(dir, 'crash.db');
 
 /** What one acknowledged action leaves in the file, counted per player. */
-type Kind = 'signIn' | 'unlockPen' | 'speedUp' | 'grant' | 'sale' | 'order' | 'complaint';
-const KINDS: Kind[] = ['signIn', 'unlockPen', 'speedUp', 'grant', 'sale', 'order', 'complaint'];
+type Kind = 'signIn' | 'unlockPen' | 'speedUp' | 'grant' | 'sale' | 'order' | 'upgrade' | 'complaint';
+const KINDS: Kind[] = ['signIn', 'unlockPen', 'speedUp', 'grant', 'sale', 'order', 'upgrade', 'complaint'];
+const FACILITIES = ['placeField', 'placeGarden', 'placeRanch', 'placeInn', 'placeShop'];
 
 interface Acked {
   tokens: string[];
@@ -98,6 +99,11 @@ async function play(bot: string, port: number, until: number): Promise<void> {
       for (const row of shop.data?.list ?? []) {
         if (row.bean > 0 && ok(await c.get('gameField/saleProduct', { productSort: row.productSort, isView: false }))) a.counts.sale++;
       }
+      // Upgrades spend the silver, so speed-ups now and then fall short and take the grant.
+      if (round % 3 === 0) {
+        const up = await c.get('gameField/placeGrade', { taskCode: FACILITIES[round % FACILITIES.length] });
+        if (ok(up) && up.data.status === true) a.counts.upgrade++;
+      }
       if (round % 5 === 0) {
         const content = `崩溃测试反馈 ${bot} 第${++complaintNo}条，请核对`;
         if (ok(await c.post('user/complaint', { type: '用户反馈', content, email: '' }))) {
@@ -131,7 +137,7 @@ function check(): { rows: [string, number, number][]; books: boolean } {
     const id = u?.id ?? -1;
     add('signIn', a.counts.signIn, u ? a.tokens.filter((t) => session.get(hashToken(t))).length : 0);
     add('unlockPen', a.counts.unlockPen, u && (penOpen.get(id) as { status: number }).status !== 0 ? 1 : 0);
-    for (const [kind, ledgerKind] of [['speedUp', 'speed'], ['grant', 'speedAd'], ['sale', 'sale'], ['order', 'order']] as const) {
+    for (const [kind, ledgerKind] of [['speedUp', 'speed'], ['grant', 'speedAd'], ['sale', 'sale'], ['order', 'order'], ['upgrade', 'upgrade']] as const) {
       add(kind, a.counts[kind], (ledger.get(id, ledgerKind) as { n: number }).n);
     }
     add('complaint', a.complaints.length, a.complaints.filter((t) => (complaint.get(id, t) as { n: number }).n === 1).length);
@@ -142,13 +148,16 @@ function check(): { rows: [string, number, number][]; books: boolean } {
   return { rows, books };
 }
 
+let child: ChildProcess | undefined;
+
 async function main() {
   const guard = setTimeout(() => {
     console.error('crash test: overran its time, stopping');
+    child?.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
     process.exit(2);
   }, (KILLS + 1) * (SECONDS + 40) * 1000);
   guard.unref();
-  let child: ChildProcess | undefined;
   try {
     for (let life = 0; life <= KILLS; life++) {
       const s = await startServer();

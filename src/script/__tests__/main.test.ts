@@ -42,7 +42,7 @@ describe('main', () => {
       shown.push(name);
       return real.call(this, name, ...(rest as []));
     } as typeof real);
-    env = await createGameTestEnv({ platform });
+    env = await createGameTestEnv({ platform, startMain: true });
     expect(director.frameRate).toBe(50);
     expect(app.showStats).toBe(false);
     expect(GDef.debug.isTestWebMobile).toBe(testMode);
@@ -83,7 +83,7 @@ describe('main', () => {
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      env = await createGameTestEnv({ bundles: [brokenEntry] });
+      env = await createGameTestEnv({ bundles: [brokenEntry], startMain: true });
       await env.advance(200);
       expect(env.viewMgr.nodResLoading!.active).toBe(false);
       expect(env.viewMgr.getView('loading')).toBeNull();

@@ -46,7 +46,7 @@ export async function createGameTestEnv(
     platform?: Parameters<typeof sys.configure>[0]['platform'];
     frame?: { width: number; height: number };
     bundles?: string[];
-    /** false keeps `main` from opening the loading view. */
+    /** true lets `main` open the loading view, which runs the whole start-up (off by default: views are tested on their own). */
     startMain?: boolean;
     /** Local storage as the device had it before the game started. */
     storage?: Record<string, string>;
@@ -86,7 +86,7 @@ export async function createGameTestEnv(
     await new Promise((r) => setImmediate(r));
   };
 
-  main.openFirstView = options.startMain ?? true;
+  main.openFirstView = options.startMain ?? false;
   const scene = await settle(launchMainScene()).finally(() => (main.openFirstView = true));
   const vm = viewMgr.instance as viewMgr | null;
   if (!scene || !vm) throw new Error('the main scene did not start');

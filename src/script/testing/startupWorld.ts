@@ -11,6 +11,15 @@ import { netMgr } from '../libs/mgr/netMgr.ts';
 import { netHttp } from '../libs/net/netHttp.ts';
 import { FakeXhr } from '../libs/net/__tests__/netFixture.ts';
 import { createGameTestEnv, type GameTestEnv } from './gameTestEnv.ts';
+import { hotUpdate } from '../../engine/platform/assetUpdater.ts';
+import { native } from '../../engine/platform/native.ts';
+import { basePlatform } from '../../third/script/platform/base/basePlatform.ts';
+import { wechatSDK } from '../../third/script/platform/wechatSDK.ts';
+import { hotUpdateMgr } from '../libs/mgr/hotUpdateMgr.ts';
+import { simNativeShell, type SimNativeShellOptions } from '../../dev/hosts/simNativeShell.ts';
+import { simHotUpdateHost, type SimUpdateScenario } from '../../dev/hosts/simAssetUpdater.ts';
+import { simQg, simTt, type QgProvider, type SimRuntimeOptions } from '../../dev/hosts/simMiniGame.ts';
+import { simQueue } from '../../dev/hosts/simQueue.ts';
 
 /** What the recorded server answers to one request: an envelope, or null to leave it unanswered. */
 export type Responder = (req: { path: string; method: string; query: Record<string, string>; body: any; xhr: FakeXhr }) => unknown;
@@ -24,6 +33,10 @@ export interface StartupWorld extends GameTestEnv {
   server: FastifyInstance | null;
   /** Console lines written meanwhile (log, warn and error). */
   logs: string[];
+  /** The simulated native shell, runtime and hot-update services, when the world has them. */
+  shell: simNativeShell | null;
+  runtime: simTt | simQg | null;
+  updates: simHotUpdateHost | null;
   close(): Promise<void>;
 }
 
@@ -58,6 +71,13 @@ export async function createStartupWorld(options: {
   server?: Partial<ServerConfig> | true;
   storage?: Record<string, string>;
   startMain?: boolean;
+  bundles?: string[];
+  /** A native shell (the platform should be `android` or `iphone`). */
+  shell?: SimNativeShellOptions;
+  /** The hot-update services of the native shell. */
+  updates?: SimUpdateScenario;
+  /** A mini-game runtime: `tt` (ByteDance) or `qg` of a provider. */
+  runtime?: { tt: SimRuntimeOptions } | { qg: QgProvider; options?: SimRuntimeOptions };
 }): Promise<StartupWorld> {
   const logs: string[] = [];
   const keep = (...args: unknown[]) => void logs.push(args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(' '));
@@ -68,7 +88,8 @@ export async function createStartupWorld(options: {
   });
   const saved = { reqUrl: GDef.net.reqUrl, debug: { ...GDef.debug } };
   GDef.debug.isSimulateNet = false;
-  GDef.debug.isTestWebMobile = true;
+  // As `main` leaves it: on only in a browser.
+  GDef.debug.isTestWebMobile = !options.platform || options.platform === 'desktop-browser' || options.platform === 'mobile-browser';
   netHttp.resetInstance();
   netMgr.resetInstance();
   dc_user.resetInstance();
@@ -106,10 +127,25 @@ export async function createStartupWorld(options: {
     });
   }
 
-  const result = await createGameTestEnv({ platform: options.platform, storage: options.storage, startMain: options.startMain ?? false });
+  // Hosts report later, never inside the call, as the real ones do.
+  const queue = new simQueue((run) => setImmediate(run));
+  resetHosts();
+  const shell = options.shell ? new simNativeShell({ queue, ...options.shell }) : null;
+  if (shell) native.setBackend(shell);
+  const updates = options.updates ? new simHotUpdateHost(options.updates, undefined, queue) : null;
+  if (updates) hotUpdate.setBackend(updates);
+  let runtime: simTt | simQg | null = null;
+  const g = globalThis as Record<string, unknown>;
+  if (options.runtime && 'tt' in options.runtime) g.tt = runtime = new simTt({ queue, ...options.runtime.tt });
+  else if (options.runtime) g.qg = runtime = new simQg(options.runtime.qg, { queue, ...options.runtime.options });
+
+  const result = await createGameTestEnv({ platform: options.platform, storage: options.storage, startMain: options.startMain ?? false, bundles: options.bundles });
   env = result;
   return {
     ...result,
+    shell,
+    runtime,
+    updates,
     sent,
     paths: () => sent.map((x) => pathOf(x.url)),
     server,
@@ -124,7 +160,20 @@ export async function createStartupWorld(options: {
       netMgr.resetInstance();
       dc_user.resetInstance();
       dc_gameCfg.resetInstance();
+      resetHosts();
       spies.forEach((restore) => restore());
     },
   };
+}
+
+/** No host services and fresh adapters, as before a start. */
+function resetHosts(): void {
+  native.reset();
+  hotUpdate.setBackend(null);
+  hotUpdateMgr.resetInstance();
+  basePlatform.resetInstances();
+  wechatSDK.resetInstance();
+  const g = globalThis as Record<string, unknown>;
+  delete g.tt;
+  delete g.qg;
 }

@@ -305,6 +305,7 @@ export class loading extends baseView {
     this._loads.set(step.key, 'done');
     console.log(step.log + (utilTimer.instance.getCurrTimestamp() - this._loadStartTime));
     this.addLoadProgress(step.share);
+    this._offerRetry();
   }
 
   /** Once nothing is running any more and something failed. */

@@ -3,6 +3,9 @@ import { Label } from '../../../../engine/ui/Label.ts';
 import { WebView, type WebViewImpl } from '../../../../engine/ui/WebView.ts';
 import { createStartupWorld, type StartupWorld } from '../../../testing/startupWorld.ts';
 import type { layer_webpage } from '../layer_webpage.ts';
+import { GDef } from '../../../config/GDef.ts';
+import { dc_gameCfg } from '../../../data/dc_gameCfg.ts';
+import { storedCfg } from '../../loading/__tests__/loadingFixture.ts';
 
 let w: StartupWorld;
 const loads: string[] = [];
@@ -23,6 +26,24 @@ async function open(): Promise<layer_webpage> {
 }
 
 const waiting = () => w.viewMgr.nodNetLoading!.active;
+
+describe('showProtocolView', () => {
+  it.each([
+    [2, '隐私政策'],
+    [3, '注销协议'],
+    [5, '版权声明'],
+    [9, ''],
+  ])('page %s of app 8, channel C, version 1.0.6 opens the viewer titled "%s" on its address', async (page, title) => {
+    WebView.setImpl(frame);
+    w = await createStartupWorld({ storage: storedCfg({ isFirstLogin: '0', loginInfo: { appId: '8', channelId: 'C', version: '1.0.6', deviceId: 'd' } }) });
+    dc_gameCfg.instance.showProtocolView(page);
+    await w.until(() => !!w.viewMgr.getView('layer_webpage'));
+    const v = w.viewMgr.getView<layer_webpage>('layer_webpage')!;
+    expect(v._data).toEqual({ title, url: GDef.net.reqH5Url + 'aggreement/8/C/1.0.6/' + page });
+    expect(GDef.net.reqH5Url.endsWith('/')).toBe(true);
+    expect(loads).toEqual([v._data.url]);
+  });
+});
 
 describe('layer_webpage', () => {
   it('shows the title, loads the page and waits until it reports loaded', async () => {
