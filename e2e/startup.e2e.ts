@@ -37,9 +37,19 @@ async function serverCall(method: 'GET' | 'POST', path: string, body: Record<str
 /** Every answer of a sign-in or profile request, by path, as the page received them. */
 function watchSignIns(page: Page): Array<{ path: string; data: any }> {
   const seen: Array<{ path: string; data: any }> = [];
+  // A profile read once the farm has asked the server anything is the top bar reading the balances, not a sign-in.
+  let farmAsked = false;
+  const balanceReads = new WeakSet<object>();
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) farmAsked = false;
+  });
+  page.on('request', (r) => {
+    if (/dev-api\/sdk\/v2\/gameField\//.test(r.url())) farmAsked = true;
+    else if (farmAsked && /dev-api\/sdk\/v2\/user\/profile/.test(r.url())) balanceReads.add(r);
+  });
   page.on('response', async (r: Response) => {
     const m = /dev-api\/sdk\/v2\/(user\/(?:login\w+|profile))/.exec(r.url());
-    if (!m) return;
+    if (!m || balanceReads.has(r.request())) return;
     try {
       seen.push({ path: m[1], data: (await r.json()).data });
     } catch {
