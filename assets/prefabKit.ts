@@ -109,6 +109,21 @@ export function popupPanel(
   return node(name, { active: opts.active, y: opts.y ?? 0, w, h, components: [sliced('texture/ui/panel', 'common')] }, [...head, ...children]);
 }
 
+/** A tab of a tab bar (`assToggleContainer`): golden while pressed ("checkmark"), brown otherwise ("Background"); `path` is its path from the prefab root. */
+export function tabToggle(name: string, path: string, opts: { x: number; y?: number; w: number; h?: number; caption: string; checked?: boolean }): NodeData {
+  const h = opts.h ?? 80;
+  const caption = (color: string, size: number) => node('labTitle', { y: -2, w: opts.w - 20, h: 50, color, components: [label(opts.caption, size, { enableBold: true, overflow: Overflow.SHRINK })] });
+  const checked = opts.checked ?? false;
+  return node(
+    name,
+    { x: opts.x, y: opts.y ?? 0, w: opts.w, h, components: [comp('Toggle', { transition: 0, isChecked: checked, checkMark: ref.comp(path + '/checkmark', 'Sprite') })] },
+    [
+      node('Background', { active: !checked, w: opts.w, h, components: [sliced('texture/ui/tab_off', 'common')] }, [caption('#fff6df', 30)]),
+      node('checkmark', { w: opts.w, h, components: [sliced('texture/ui/tab_on', 'common')] }, [caption('#5a3a22', 32)]),
+    ],
+  );
+}
+
 /**
  * A vertically scrolling text: the scroll view `name` over a masked view
  * whose content column holds the wrapping label `labelName`. `rootPath` is
@@ -156,4 +171,51 @@ export function checkBox(name: string, path: string, opts: NodeOptions & { check
       node('checkmark', { w: 36, h: 36, components: [sprite(mark ?? 'texture/ui/check_mark', bundle ?? 'common')] }),
     ],
   );
+}
+
+/**
+ * The list widget of the list screens: `assScrollView` on `name` over a
+ * masked column, with the "暂无数据" hint. `rootPath` is the path of `name`
+ * from the prefab root (slots are bound by path). With `itemHeight` the
+ * list is virtualised and places its rows itself; without, a Layout stacks
+ * one row per entry `spacing` apart.
+ */
+export function listView(
+  name: string,
+  rootPath: string,
+  opts: { x?: number; y?: number; w: number; h: number; bundle: string; item: string; itemHeight?: number; spacing?: number; active?: boolean },
+): NodeData {
+  const { w, h } = opts;
+  const itemHeight = opts.itemHeight ?? 0;
+  const layout = itemHeight > 0 ? [] : [comp('Layout', { type: 2, resizeMode: 1, paddingTop: 10, paddingBottom: 10, spacingY: opts.spacing ?? 12 })];
+  return node(
+    name,
+    {
+      active: opts.active,
+      x: opts.x ?? 0,
+      y: opts.y ?? 0,
+      w,
+      h,
+      components: [
+        comp('assScrollView', { strAbName: opts.bundle, strPath: opts.item, itemHeight, itemIntervalY: itemHeight > 0 ? 10 : 0, nodEmptyHint: ref.node(rootPath + '/nodEmptyHint') }, { scrScrollView: rootPath + '/scrScrollView' }),
+      ],
+    },
+    [
+      node('scrScrollView', { ay: 1, y: h / 2, w, h, components: [comp('ScrollView', { vertical: true, horizontal: false, content: ref.node(rootPath + '/scrScrollView/view/content') })] }, [
+        node('view', { ay: 1, w, h, components: [comp('Mask')] }, [node('content', { ay: 1, w, h: 0, components: layout })]),
+      ]),
+      node('nodEmptyHint', { active: false }, [
+        node('empty', { y: 40, w: 160, h: 140, components: [sprite('texture/ui/empty', 'common')] }),
+        node('labEmpty', { y: -60, w: 300, h: 40, color: '#8a5a36', components: [label('暂无数据', 28)] }),
+      ]),
+    ],
+  );
+}
+
+/** A horizontal progress bar `name` of `w` × `h` on the common track; `path` is its path from the prefab root. */
+export function progressBar(name: string, path: string, opts: NodeOptions & { w: number; h: number }): NodeData {
+  const { w, h, components, ...rest } = opts;
+  return node(name, { ...rest, w, h, components: [sliced('texture/ui/progress_bg', 'common'), comp('ProgressBar', { barSprite: ref.comp(path + '/bar', 'Sprite'), totalLength: w - 8, progress: 0 }), ...(components ?? [])] }, [
+    node('bar', { x: -(w - 8) / 2, ax: 0, w: w - 8, h: h - 8, components: [sliced('texture/ui/progress_bar', 'common')] }),
+  ]);
 }

@@ -2,7 +2,9 @@
  * The render benchmark: one scene (2,000 sprites, 200 labels, 300 running
  * tweens) drawn through the engine and its Pixi backend, and drawn with
  * Pixi directly, in the same headless Chromium. Prints script milliseconds
- * per frame for each and the ratio (goal: engine ÷ raw ≤ 1.2).
+ * per frame for each and the ratio (goal: engine ÷ raw ≤ 1.2). It says what
+ * it is doing as it goes (a run takes minutes), and its last line says
+ * whether the goal is met; the exit code is 0 either way, as it measures.
  *
  *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup 60]
  */
@@ -23,6 +25,13 @@ const FRAMES = arg('frames', 300);
 const ROUNDS = arg('rounds', 3);
 // Both sides run this many untimed frames first, so the timed ones see optimised code.
 const WARMUP = arg('warmup', 60);
+const GOAL = 1.2;
+
+/** Progress goes to stderr with the time since the start, so the figures on stdout stay clean. */
+const t0 = Date.now();
+function progress(what: string): void {
+  process.stderr.write(`[${((Date.now() - t0) / 1000).toFixed(0).padStart(3)} s] ${what}\n`);
+}
 
 function stats(ms: number[]): { median: number; mean: number; p95: number } {
   const s = [...ms].sort((a, b) => a - b);
@@ -40,6 +49,7 @@ async function main(): Promise<void> {
     return;
   }
   const out = mkdtempSync(join(tmpdir(), 'dxw-bench-'));
+  progress('building the bench page');
   await build({
     configFile: false,
     root: join(here, 'page'),
@@ -49,6 +59,7 @@ async function main(): Promise<void> {
     build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
   });
   const { server, url } = await serveFolder(out);
+  progress(`starting Chromium (${chromium})`);
   const context = await launchChromium(chromium, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const results: Record<'engine' | 'raw', number[]> = { engine: [], raw: [] };
   const parts = { update: 0, sync: 0, draw: 0 };
@@ -56,6 +67,7 @@ async function main(): Promise<void> {
     // Alternate the sides so that drift in the machine's speed hits both alike.
     for (let round = 0; round < ROUNDS; round++) {
       for (const mode of ['engine', 'raw'] as const) {
+        progress(`round ${round + 1} of ${ROUNDS}: ${mode === 'engine' ? 'engine+pixi' : 'raw pixi'}, ${WARMUP} warm-up + ${FRAMES} timed frames`);
         const page = await context.newPage();
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
@@ -64,6 +76,7 @@ async function main(): Promise<void> {
         if (errors.length) throw new Error(`${mode}: ${errors.join('; ')}`);
         const r = await page.evaluate(() => ({ ...window.benchResult!, parts: window.benchParts }));
         results[mode].push(...r.ms);
+        progress(`  done: ${stats(r.ms).mean.toFixed(3)} ms of script per frame (mean)`);
         if (r.parts) for (const k of ['update', 'sync', 'draw'] as const) parts[k] += r.parts[k];
         await page.close();
       }
@@ -85,7 +98,13 @@ async function main(): Promise<void> {
     `  engine frame = update ${(parts.update / n).toFixed(3)} (scheduler, tweens, components) + sync ${(parts.sync / n).toFixed(3)} + draw ${(parts.draw / n).toFixed(3)}`,
   );
   // Pages without cross-origin isolation get a 0.1 ms clock, so medians come in steps; the means do not.
-  console.log(`  ratio engine ÷ raw (means): ${(e.mean / r.mean).toFixed(2)}  (goal ≤ 1.20)`);
+  const ratio = e.mean / r.mean;
+  console.log(`  ratio engine ÷ raw (means): ${ratio.toFixed(2)}  (goal ≤ ${GOAL.toFixed(2)})`);
+  console.log(
+    ratio <= GOAL
+      ? `goal met: the engine costs ${ratio.toFixed(2)} × raw Pixi (at most ${GOAL.toFixed(2)})`
+      : `goal NOT met: the engine costs ${ratio.toFixed(2)} × raw Pixi (at most ${GOAL.toFixed(2)} wanted)`,
+  );
 }
 
 main().catch((err) => {

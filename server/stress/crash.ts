@@ -148,13 +148,16 @@ function check(): { rows: [string, number, number][]; books: boolean } {
   return { rows, books };
 }
 
+let child: ChildProcess | undefined;
+
 async function main() {
   const guard = setTimeout(() => {
     console.error('crash test: overran its time, stopping');
+    child?.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
     process.exit(2);
   }, (KILLS + 1) * (SECONDS + 40) * 1000);
   guard.unref();
-  let child: ChildProcess | undefined;
   try {
     for (let life = 0; life <= KILLS; life++) {
       const s = await startServer();

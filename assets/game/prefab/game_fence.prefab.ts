@@ -13,13 +13,13 @@ function animal(i: number, x: number, y: number, extra: NodeData[] = []): NodeDa
 
 /** The pen's status over the first animal: bubble with the price, and the countdown under it. */
 const statusDisplay: NodeData[] = [
-  node('status', { y: 110 }, [
+  node('status', { y: 118 }, [
     node('aniStatus', { w: 150, h: 64, components: [sprite('texture/plowLandAndFence/status_2_1', undefined, { sizeMode: 2 }), comp('Animation')] }, [
       node('copper', { x: -38, y: 4, w: 40, h: 40, components: [sprite('texture/plowLandAndFence/copper')] }),
       node('labCopper', { x: 18, y: 4, w: 80, h: 40, color: BROWN, components: [label('0', 28, { enableBold: true, horizontalAlign: 0, overflow: 2 })] }),
     ]),
   ]),
-  node('countdown', { y: -62, w: 120, h: 40, components: [sliced('texture/plowLandAndFence/countdown_bg')] }, [
+  node('countdown', { y: 68, w: 120, h: 40, components: [sliced('texture/plowLandAndFence/countdown_bg')] }, [
     node('labCountdown', { w: 110, h: 36, color: '#ffffff', components: [label('00:00', 26)] }),
   ]),
 ];

@@ -49,15 +49,15 @@ export function hostSimPanel(sim: InstalledHostSim): HTMLDivElement {
   const videoBox = el('fieldset', { border: '1px solid #56704a', margin: '0', padding: '4px 6px' });
   videoBox.append(el('legend', {}, '下一个视频'));
   for (const [value, label] of OUTCOMES) {
-    const row = el('label', { display: 'block', cursor: 'pointer', padding: '2px 0' });
+    const row = el('label', { display: 'flex', alignItems: 'center', gap: '4px', cursor: 'pointer', padding: '2px 0' });
     const input = el('input');
     input.type = 'radio';
     input.name = 'hostsim-video';
     input.value = value;
     input.checked = value === 'watched';
-    input.style.verticalAlign = 'middle';
+    input.style.margin = '0';
     input.addEventListener('change', () => input.checked && sim.setNextVideo(value));
-    row.append(input, document.createTextNode(' ' + label));
+    row.append(input, document.createTextNode(label));
     videoBox.append(row);
   }
   if (sim.name === 'huawei') videoBox.append(el('div', { color: '#b9c7a8' }, '华为无激励视频：奖励直接发放'));
@@ -91,6 +91,9 @@ export function hostSimPanel(sim: InstalledHostSim): HTMLDivElement {
     // Nor is the sign-in token handed to setUserInfo.
     const args = (c: { method: string; args: unknown[] }) => c.args.map((a, i) => (c.method.startsWith('setUserInfo') && i === 1 ? '"***"' : JSON.stringify(a))).join(', ');
     sim.shell.onCall = (c) => add(c.className.split('/').pop() + '.' + c.method + '(' + args(c) + ')' + answer(c));
+    // Sign-in reports carry credentials: their arguments are not shown.
+    sim.shell.onReport = (target, method, a) =>
+      add('← ' + target + '.' + method + '(' + (target === 'wechatSDK' ? '***' : a.map((x) => JSON.stringify(x)).join(', ')) + ')');
   }
   if (sim.runtime) sim.runtime.onCall = (c) => add(c.method + ' ' + JSON.stringify(c.options));
 

@@ -169,6 +169,8 @@ export class AssetManager implements BundleOwner {
     t.height = t.pixelHeight = img.pixelHeight;
     t.source = img.source;
     t.url = url;
+    // Remote images are kept by URL for the whole run.
+    t.addRef(true);
     return t;
   }
 }

@@ -3,7 +3,7 @@ import type { AssetSource } from './AssetSource.ts';
 import { completions } from './CompletionQueue.ts';
 import { loaders, type LoadContext } from './loaders.ts';
 import { typesServedBy, type BundleManifest, type ManifestEntry } from './manifest.ts';
-import { AssetType, type AssetTypeName } from './types.ts';
+import { AssetType, texturesOf, type AssetTypeName, type Texture2D } from './types.ts';
 
 export type AssetClass<T extends Asset = Asset> = abstract new (...args: any[]) => T;
 /** An asset class (`SpriteFrame`) or its name ("SpriteFrame"). */
@@ -62,6 +62,8 @@ export function completeLater<T>(p: Promise<T>, cb: LoadCallback<T> | undefined)
 export class Bundle {
   private _entries = new Map<string, ManifestEntry[]>();
   private _cache = new Map<string, Asset>();
+  /** The textures each cache entry holds, let go when the entry is released. */
+  private _held = new Map<string, Texture2D[]>();
   private _loading = new Map<string, Promise<Asset>>();
   private _ctx: LoadContext;
 
@@ -92,7 +94,7 @@ export class Bundle {
   /** A bundle whose assets exist in code (the engine's "internal" bundle). */
   static fromAssets(name: string, assets: ReadonlyArray<{ path: string; type: string; asset: Asset }>, owner: BundleOwner): Bundle {
     const b = new Bundle(name, { name, assets: assets.map((a) => ({ path: a.path, type: a.type as ManifestEntry['type'], file: '' })) }, owner);
-    for (const a of assets) b._cache.set(`${a.path}|${a.type}`, a.asset);
+    for (const a of assets) b._keep(`${a.path}|${a.type}`, a.asset);
     return b;
   }
 
@@ -164,16 +166,33 @@ export class Bundle {
     completeLater(this._loadAsync(path, type), cb && ((err) => cb(err)));
   }
 
-  /** Forgets a loaded asset; the next load reads it again. */
+  /**
+   * Forgets a loaded asset; the next load reads it again. Its textures leave
+   * the GPU once nothing draws with them any more.
+   */
   release(path: string, type?: AssetTypeArg | null): void {
     const want = typeNameOf(type);
     for (const key of [...this._cache.keys()]) {
-      if (want ? key === `${path}|${want}` : key.startsWith(`${path}|`)) this._cache.delete(key);
+      if (want ? key === `${path}|${want}` : key.startsWith(`${path}|`)) this._drop(key);
     }
   }
 
   releaseAll(): void {
-    this._cache.clear();
+    for (const key of [...this._cache.keys()]) this._drop(key);
+  }
+
+  private _keep(key: string, asset: Asset): void {
+    this._cache.set(key, asset);
+    const textures = texturesOf(asset);
+    for (const t of textures) t.addRef(true);
+    this._held.set(key, textures);
+  }
+
+  private _drop(key: string): void {
+    this._cache.delete(key);
+    const textures = this._held.get(key);
+    this._held.delete(key);
+    if (textures) for (const t of textures) t.decRef();
   }
 
   /** @internal the load itself; every asset of the bundle is read once and shared */
@@ -196,7 +215,7 @@ export class Bundle {
       p = loader(this._ctx, entry).then(
         (asset) => {
           this._loading.delete(key);
-          this._cache.set(key, asset);
+          this._keep(key, asset);
           return asset;
         },
         (e) => {

@@ -6,6 +6,16 @@ import type { Node } from '../core/Node.ts';
  * or HTMLImageElement in the browser, a file path headless); the render
  * backend keeps its own GPU texture in `_renderData`.
  */
+/** What the render backend does with a texture nobody uses any more: it frees the GPU copy. */
+export const textureLife: { onUnused: ((texture: Texture2D) => void) | null } = { onUnused: null };
+
+/**
+ * An image. Its users count themselves in: the asset cache that holds it
+ * (directly, or through a frame, atlas or font built on it) and each drawer
+ * that shows it. When the last one lets go of a texture an asset cache held,
+ * the backend frees its GPU copy; a later use uploads it again if its image
+ * is still there.
+ */
 export class Texture2D extends Asset {
   width = 0;
   height = 0;
@@ -16,6 +26,25 @@ export class Texture2D extends Asset {
   /** Where the image file is (a URL in the browser, a file path headless). */
   url = '';
   /** @internal */ _renderData: unknown = null;
+  private _refs = 0;
+  /** Held by an asset cache at some point: only such textures are freed (a hand-made one is its maker's). */
+  private _cached = false;
+
+  get refCount(): number {
+    return this._refs;
+  }
+
+  /** @internal `cache` marks the asset side's own hold. */
+  addRef(cache = false): void {
+    this._refs++;
+    if (cache) this._cached = true;
+  }
+
+  /** @internal */
+  decRef(): void {
+    if (this._refs <= 0) return;
+    if (--this._refs === 0 && this._cached) textureLife.onUnused?.(this);
+  }
 }
 
 /** Nine-slice insets in design pixels. */
@@ -192,3 +221,16 @@ export const AssetType = {
 } as const;
 
 export type AssetTypeName = keyof typeof AssetType;
+
+/** The textures an asset draws with, each once: what its cache entry holds while it is cached. */
+export function texturesOf(asset: Asset): Texture2D[] {
+  if (asset instanceof Texture2D) return [asset];
+  if (asset instanceof SpriteFrame) return asset.texture ? [asset.texture] : [];
+  if (asset instanceof Font) return asset.texture ? [asset.texture] : [];
+  if (asset instanceof SpriteAtlas) {
+    const set = new Set<Texture2D>();
+    for (const f of asset.frames.values()) if (f.texture) set.add(f.texture);
+    return [...set];
+  }
+  return [];
+}

@@ -1,5 +1,5 @@
 import { CanvasSource, ImageSource, Rectangle, Texture, type Renderer, type TextureSource } from 'pixi.js';
-import type { SpriteFrame, Texture2D } from '../assets/types.ts';
+import { textureLife, type SpriteFrame, type Texture2D } from '../assets/types.ts';
 import { app } from '../platform/app.ts';
 import { WHITE_TEXTURE_SOURCE } from '../assets/builtin.ts';
 
@@ -29,6 +29,8 @@ export function pixiTexture(tex: Texture2D): Texture | null {
     ? new CanvasSource({ resource: resource as HTMLCanvasElement, resolution })
     : // A freed image could not be uploaded again, so Pixi must never evict it from the GPU.
       new ImageSource({ resource, resolution, alphaMode: 'premultiply-alpha-on-upload', autoGarbageCollect: !free });
+  liveSources++;
+  source.once('destroy', () => liveSources--);
   const t = new Texture({ source, label: tex.path || tex.name });
   tex._renderData = t;
   if (free) freeOnUpload(tex, source);
@@ -69,4 +71,40 @@ export function frameTexture(frame: SpriteFrame): Texture | null {
   const t = whole ? base : new Texture({ source: base.source, frame: new Rectangle(r.x, r.y, r.width, r.height) });
   frameTextures.set(frame, t);
   return t;
+}
+
+let liveSources = 0;
+
+/** Image textures made for the GPU and not yet destroyed (the white texture aside). */
+export function gpuTextureCount(): number {
+  return liveSources;
+}
+
+/** Frees the GPU copy of a texture nobody uses; destroying the source unloads it from the renderer. */
+function freeTexture(tex: Texture2D): void {
+  const t = tex._renderData as Texture | null;
+  tex._renderData = null;
+  if (t && !t.destroyed && t !== Texture.WHITE) t.destroy(true);
+}
+textureLife.onUnused = freeTexture;
+
+/**
+ * A drawer's use of one texture: counts it in while it is the one shown, so
+ * a released texture leaves the GPU with the last sprite that showed it.
+ */
+export class TextureUse {
+  private _texture: Texture2D | null = null;
+
+  set(texture: Texture2D | null): void {
+    if (texture === this._texture) return;
+    // The new one first: letting go of the old one may free it.
+    texture?.addRef();
+    const old = this._texture;
+    this._texture = texture;
+    old?.decRef();
+  }
+
+  release(): void {
+    this.set(null);
+  }
 }

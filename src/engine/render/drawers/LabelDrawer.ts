@@ -5,7 +5,7 @@ import type { Node } from '../../core/Node.ts';
 import { Label } from '../../ui/Label.ts';
 import { LabelOutline } from '../../ui/LabelOutline.ts';
 import { contentOrigin, registerDrawerKind, type Drawer, type RenderContext } from '../Drawer.ts';
-import { pixiTexture } from '../TextureStore.ts';
+import { pixiTexture, TextureUse } from '../TextureStore.ts';
 import { TextPieces } from './TextPieces.ts';
 
 /** Draws a Label's laid-out lines: system fonts through Pixi text, bitmap fonts glyph by glyph. */
@@ -13,6 +13,8 @@ export class LabelDrawer implements Drawer {
   private _pieces: TextPieces;
   private _glyphs: Container | null = null;
   private _clip: Graphics | null = null;
+  /** The bitmap font's sheet, held while the label uses the font. */
+  private _use = new TextureUse();
 
   constructor(
     readonly component: Label,
@@ -35,13 +37,14 @@ export class LabelDrawer implements Drawer {
     this.display.position.set(origin.x, origin.y);
     const boxH = node.height;
     const font = label.font;
+    this._use.set(font && font.isBitmap ? font.texture : null);
     if (font && font.isBitmap) this._drawBitmap(label, font, boxH);
     else this._drawSystem(label, boxH);
     this._updateClip(label, node);
   }
 
   private _drawSystem(label: Label, boxH: number): void {
-    this._glyphs?.removeChildren();
+    if (this._glyphs) for (const s of this._glyphs.removeChildren()) s.destroy();
     const outline = label.getComponent(LabelOutline);
     const style = {
       fontSize: label.actualFontSize,
@@ -65,9 +68,14 @@ export class LabelDrawer implements Drawer {
     this._pieces.end();
     const g = (this._glyphs ??= this.display.addChild(new Container()));
     const sheet = font.texture ? pixiTexture(font.texture) : null;
-    const old = g.removeChildren();
-    for (const s of old) s.destroy();
-    if (!sheet) return;
+    // Glyph sprites are reused from one text to the next: a counter changing every frame
+    // would otherwise build and destroy one sprite per glyph each frame.
+    const sprites = g.children as Sprite[];
+    let used = 0;
+    if (!sheet) {
+      for (const s of sprites) s.visible = false;
+      return;
+    }
     const k = font.size > 0 ? label.actualFontSize / font.size : 1;
     const lh = label.actualLineHeight;
     for (const line of label.lines) {
@@ -80,14 +88,21 @@ export class LabelDrawer implements Drawer {
           continue;
         }
         if (glyph.width > 0 && glyph.height > 0) {
-          const s = new Sprite(glyphTexture(font, ch, sheet));
+          const t = glyphTexture(font, ch, sheet);
+          let s = sprites[used];
+          if (!s) s = g.addChild(new Sprite(t));
+          else if (s.texture !== t) s.texture = t;
+          s.visible = true;
           s.position.set(x + glyph.xOffset * k, top + glyph.yOffset * k);
           s.scale.set(k);
-          g.addChild(s);
+          used++;
         }
         x += glyph.xAdvance * k;
       }
     }
+    // Left over from a longer text: hidden, kept for the next one unless far more than needed.
+    if (sprites.length > used * 2 + 8) for (const s of g.removeChildren(used)) s.destroy();
+    for (let i = used; i < sprites.length; i++) sprites[i].visible = false;
   }
 
   /** CLAMP cuts what leaves the box; a mask only when something does, since masks break batching. */
@@ -120,6 +135,7 @@ export class LabelDrawer implements Drawer {
 
   destroy(): void {
     this._pieces.destroy();
+    this._use.release();
   }
 }
 

@@ -3,7 +3,7 @@ import type { Component } from '../../core/Component.ts';
 import type { Node } from '../../core/Node.ts';
 import { Mask, MaskType } from '../../ui/Mask.ts';
 import { contentOrigin, registerDrawerKind, type Drawer } from '../Drawer.ts';
-import { frameTexture } from '../TextureStore.ts';
+import { frameTexture, TextureUse } from '../TextureStore.ts';
 
 /**
  * A Mask's stencil: the node's box, an ellipse in it, or the alpha of an
@@ -14,6 +14,7 @@ export class MaskDrawer implements Drawer {
   readonly display = new Container();
   private _shape: Graphics | PixiSprite | null = null;
   private _container: Container | null = null;
+  private _use = new TextureUse();
   private _applied: { shape: Container | null; inverse: boolean } = { shape: null, inverse: false };
 
   constructor(readonly component: Mask) {}
@@ -35,6 +36,7 @@ export class MaskDrawer implements Drawer {
     const w = node.width;
     const h = node.height;
     let shape: Graphics | PixiSprite | null = null;
+    this._use.set(mask.type === MaskType.IMAGE_STENCIL ? (mask.spriteFrame?.texture ?? null) : null);
     if (mask.enabledInHierarchy) {
       if (mask.type === MaskType.IMAGE_STENCIL) {
         const tex = mask.spriteFrame ? frameTexture(mask.spriteFrame) : null;
@@ -88,6 +90,7 @@ export class MaskDrawer implements Drawer {
   destroy(): void {
     this.display.destroy({ children: true });
     this._shape = null;
+    this._use.release();
   }
 }
 

@@ -3,7 +3,7 @@ import type { Component } from '../../core/Component.ts';
 import type { Node } from '../../core/Node.ts';
 import { Sprite, SpriteFillType, SpriteType } from '../../ui/Sprite.ts';
 import { contentOrigin, registerDrawerKind, type Drawer } from '../Drawer.ts';
-import { frameTexture } from '../TextureStore.ts';
+import { frameTexture, TextureUse } from '../TextureStore.ts';
 
 type Shape = 'simple' | 'sliced' | 'radial';
 
@@ -37,6 +37,7 @@ export class SpriteDrawer implements Drawer {
   /** A filled sprite's own texture, whose frame is the filled part of the sprite frame. */
   private _fillTexture: Texture | null = null;
   private _radialMask: Graphics | null = null;
+  private _use = new TextureUse();
 
   constructor(readonly component: Sprite) {
     this._view = new PixiSprite(Texture.EMPTY);
@@ -50,6 +51,8 @@ export class SpriteDrawer implements Drawer {
   sync(node: Node): void {
     const sprite = this.component;
     const frame = sprite.spriteFrame;
+    // Held while the sprite holds the frame, shown or not: it may be shown again.
+    this._use.set(frame?.texture ?? null);
     const texture = frame ? frameTexture(frame) : null;
     if (!sprite.enabledInHierarchy || !frame || !texture) {
       this._display.visible = false;
@@ -202,6 +205,7 @@ export class SpriteDrawer implements Drawer {
 
   destroy(): void {
     this._dropFillTexture();
+    this._use.release();
     this._display.destroy({ children: true });
   }
 }

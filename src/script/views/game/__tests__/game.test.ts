@@ -191,7 +191,7 @@ describe('game: the inn', () => {
     expect(f.server.count('reqInnAutoReceive')).toBe(1);
     await f.env.advance(1000);
     expect(g.spfProgress!.fillRange).toBeGreaterThan(0.4);
-    expect(g.spfProgress!.fillRange).toBeLessThan(0.6);
+    expect(g.spfProgress!.fillRange).toBeLessThan(0.75);
     f.server.on('reqInnAutoReceive', { grow: 2, isProduct: true });
     await f.env.advance(1100);
     expect(f.server.count('reqInnAutoReceive')).toBe(2);

@@ -1,0 +1,370 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { centre, find, frames, near, openPage, pixels, type Session } from './helpers.ts';
+
+/*
+ * The farm as a player meets it after signing in: the map and what stands on
+ * it, dragging it about, one vegetable plot and one pen through their whole
+ * cycle, and the inn's bar. Hours of growth are skipped through the test
+ * server's controls, signed with the player's own session like any request.
+ */
+
+const BASE = process.env.E2E_BASE_URL ?? '';
+const G = 'Canvas/view/nodGame/game/nodGame';
+const PLOT = G + '/fieldLand/plowLand_1/game_plowLand';
+const PEN = G + '/fence/fence_0/game_fence';
+const L = 'Canvas/view/nodLayer';
+const MENU = L + '/layer_plantingMenu/building';
+const MENU_ENTRY = MENU + '/asvPlanting/scrScrollView/view/content/layer_plantingMenu_item/btnSelect';
+const POPUP9 = L + '/layer_popups/nodType/type_9';
+const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
+const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
+
+interface Answer {
+  path: string;
+  data: any;
+  at: number;
+}
+
+/** What the page sent and got from the game server, and what signs a request as this player. */
+class Wire {
+  answers: Answer[] = [];
+  sent: string[] = [];
+  headers: Record<string, string> = {};
+
+  watch(page: Page): void {
+    page.on('request', (r) => {
+      const p = apiPath(r.url());
+      if (!p) return;
+      this.sent.push(p);
+      const h = r.headers();
+      if (h.authorization) this.headers = h;
+    });
+    page.on('response', async (r) => {
+      const p = apiPath(r.url());
+      if (!p) return;
+      try {
+        const body = JSON.parse(await r.text());
+        this.answers.push({ path: p, data: body.data, at: Date.now() });
+      } catch {
+        /* not an envelope */
+      }
+    });
+  }
+
+  last(path: string): any {
+    return [...this.answers].reverse().find((a) => a.path === path)?.data;
+  }
+
+  /** The silver the client last re-read into its user record. */
+  bean(): number | undefined {
+    return this.last('user/profile')?.userTotal?.bean;
+  }
+
+  /** A test control of the server, signed with this player's session. */
+  async control(path: string, body: Record<string, unknown>): Promise<any> {
+    const h = this.headers;
+    const key = channelKey(h.appid, h.channelid);
+    const text = JSON.stringify(body);
+    const ts = Math.floor(Date.now() / 1000);
+    const sig = createHash('md5').update(`json=${text}&appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`, 'utf8').digest('hex');
+    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
+      body: text,
+    });
+    const env = await res.json();
+    expect(env.code, path + ': ' + env.msg).toBe(200);
+    return env.data;
+  }
+}
+
+function apiPath(url: string): string | null {
+  const i = url.indexOf('/dev-api/sdk/v2/');
+  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
+}
+
+/** The signing key of a channel, from the server's settings, as the client has it in its own. */
+function channelKey(appId: string, channelId: string): string {
+  const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
+  return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
+}
+
+async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
+  await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
+}
+
+async function gone(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: 8_000 });
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  await shown(page, path);
+  const c = centre((await find(page, path)).rect);
+  await page.mouse.click(c.x, c.y);
+  await frames(page, 3);
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 12): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps });
+  await page.mouse.up();
+  await frames(page, 3);
+}
+
+/** Drags the farm until the node sits in the middle of the screen (as far as the map allows). */
+async function bringIntoView(page: Page, path: string): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const c = centre((await find(page, path)).rect);
+    const dx = 187 - c.x;
+    const dy = 333 - c.y;
+    if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
+    await drag(page, { x: 187, y: 333 }, Math.max(-300, Math.min(300, dx)), Math.max(-300, Math.min(300, dy)));
+  }
+}
+
+/** Which state node of a place is shown. */
+async function state(page: Page, place: string, count: number): Promise<number> {
+  for (let i = 0; i < count; i++) if ((await find(page, place + '/nodStatus_' + i)).shown) return i;
+  return -1;
+}
+
+async function waitState(page: Page, place: string, want: number, count: number): Promise<void> {
+  await expect.poll(() => state(page, place, count), { timeout: 8_000 }).toBe(want);
+}
+
+/** Closes the reward summary when it comes up. */
+async function closeHint(page: Page, artifact?: string): Promise<void> {
+  await shown(page, HINT_CLOSE);
+  await frames(page, 20);
+  if (artifact) await page.screenshot({ path: `e2e/artifacts/${artifact}.png` });
+  await tap(page, HINT_CLOSE);
+  await gone(page, HINT_CLOSE);
+}
+
+/** Speeds a growth up with silver; short of silver, takes the offered silver for a video first. */
+async function speedUp(page: Page, wire: Wire, place: string): Promise<void> {
+  const before = wire.sent.filter((p) => p === 'gameField/receiveProductSpeed').length;
+  await tap(page, place);
+  await expect.poll(() => wire.sent.filter((p) => p === 'gameField/receiveProductSpeed').length).toBe(before + 1);
+  await expect.poll(() => wire.answers.filter((a) => a.path === 'gameField/receiveProductSpeed').length).toBeGreaterThan(before);
+  if (wire.last('gameField/receiveProductSpeed')?.status === 2) {
+    await shown(page, GAIN + '/type_5/btn1');
+    await page.screenshot({ path: 'e2e/artifacts/farm-shortfall.png' });
+    await tap(page, GAIN + '/type_5/btn1');
+    await closeHint(page);
+  }
+}
+
+describe('the farm', () => {
+  let s: Session;
+  const wire = new Wire();
+  const started = Date.now();
+
+  beforeAll(async () => {
+    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
+    wire.watch(s.page);
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    await shown(s.page, PEN + '/nodStatus_0', 20_000);
+    await shown(s.page, G + '/nodMap/nodMap');
+    await frames(s.page, 30);
+  }, 60_000);
+
+  afterAll(async () => {
+    await s?.context.close();
+  });
+
+  it('shows the map, the buildings, the plots and the pens at their anchors, and drags stop at the edge', async () => {
+    const { page } = s;
+    await page.screenshot({ path: 'e2e/artifacts/farm.png' });
+    const map = (await find(page, G + '/nodMap/nodMap')).rect;
+    expect(map.width).toBeCloseTo(1280, 0);
+    expect(map.height).toBeCloseTo(960, 0);
+    // In the tree and drawn (on screen or not yet), each at its own size.
+    for (const [b, w] of [['nodBuilding1/nodBuilding1/farmhouse', 320], ['nodBuilding2/nodBuilding2/inn', 380], ['nodBuilding3/nodBuilding3/barn', 300], ['nodMountain1/nodMountain1', 1100], ['nodMountain2/nodMountain2', 900], ['btnShop', 300]] as const) {
+      expect((await find(page, G + '/' + b)).rect.width, b).toBeCloseTo(w / 2, 0);
+    }
+    expect((await find(page, G + '/nodBuilding1/nodBuilding1/farmhouse')).shown).toBe(true);
+    const anchors = [...[0, 1, 2, 3].map((i) => 'fieldLand/plowLand_' + i), ...[4, 5, 6, 7].map((i) => 'gardenLand/plowLand_' + i)];
+    for (const a of anchors) {
+      const anchor = centre((await find(page, G + '/' + a)).rect);
+      const plot = centre((await find(page, G + '/' + a + '/game_plowLand')).rect);
+      expect([plot.x, plot.y]).toEqual([anchor.x, anchor.y]);
+    }
+    for (const a of ['fence/fence_0', 'fence/fence_1']) {
+      const anchor = centre((await find(page, G + '/' + a)).rect);
+      const pen = centre((await find(page, G + '/' + a + '/game_fence')).rect);
+      expect([pen.x, pen.y]).toEqual([anchor.x, anchor.y]);
+    }
+
+    await drag(page, { x: 200, y: 300 }, 60, 40);
+    const moved = (await find(page, G + '/nodMap/nodMap')).rect;
+    expect(moved.x - map.x).toBeCloseTo(60, 0);
+    expect(moved.y - map.y).toBeCloseTo(40, 0);
+    // Far to the right and down: the map's top-left corner stops on the screen's.
+    for (let i = 0; i < 4; i++) await drag(page, { x: 50, y: 100 }, 300, 400);
+    const edge = (await find(page, G + '/nodMap/nodMap')).rect;
+    expect(edge.x).toBeCloseTo(0, 0);
+    expect(edge.y).toBeCloseTo(0, 0);
+    await page.screenshot({ path: 'e2e/artifacts/farm-edge.png' });
+    for (let i = 0; i < 6; i++) await drag(page, { x: 330, y: 600 }, -300, -400);
+    const other = (await find(page, G + '/nodMap/nodMap')).rect;
+    expect(other.x + other.width).toBeCloseTo(375, 0);
+    expect(other.y + other.height).toBeCloseTo(667, 0);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('takes a vegetable plot through planting, the countdown, a speed-up, pests, the harvest and the order', async () => {
+    const { page } = s;
+    await bringIntoView(page, PLOT);
+    await page.screenshot({ path: 'e2e/artifacts/farm-plots.png' });
+
+    // The second plot is locked: unlocking it is the player's first step.
+    expect(await state(page, PLOT, 5)).toBe(0);
+    await tap(page, PLOT + '/btnTouch');
+    await shown(page, POPUP9 + '/btnConfirm');
+    expect((await find(page, POPUP9 + '/ritExplain')).text).toContain('解锁土地，开垦新菜地');
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-unlock-popup.png' });
+    await tap(page, POPUP9 + '/btnConfirm');
+    await gone(page, POPUP9 + '/btnConfirm');
+    await waitState(page, PLOT, 1, 5);
+
+    expect(await state(page, PLOT, 5)).toBe(1);
+    await tap(page, PLOT + '/btnTouch');
+    await shown(page, MENU_ENTRY);
+    expect((await find(page, MENU + '/ribbon/labTitle')).text).toBe('种植农作物');
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-planting-menu.png' });
+    await tap(page, MENU_ENTRY);
+    await gone(page, MENU);
+    await waitState(page, PLOT, 2, 5);
+    const cd = PLOT + '/nodStatus_2/status/countdown/labCountdown';
+    await expect.poll(async () => (await find(page, cd)).text).toMatch(/^\d\d:\d\d$/);
+    const first = (await find(page, cd)).text;
+    await page.waitForTimeout(2100);
+    expect((await find(page, cd)).text).not.toBe(first);
+    await page.screenshot({ path: 'e2e/artifacts/farm-growing.png' });
+
+    // Pests on this growth, then speeding it up with silver.
+    await wire.control('test/forceCare', { taskCode: 'placeField', placeSort: 2 });
+    const silver = wire.bean() ?? 300;
+    await speedUp(page, wire, PLOT + '/btnTouch');
+    await waitState(page, PLOT, 3, 5);
+    await expect.poll(() => wire.bean()).toBeLessThan(silver);
+    await page.screenshot({ path: 'e2e/artifacts/farm-pests.png' });
+
+    await tap(page, PLOT + '/btnTouch');
+    await shown(page, POPUP9 + '/btnConfirm');
+    expect((await find(page, POPUP9 + '/btnConfirm/labBtnTetxt')).text).toBe('立即除虫');
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-cure-popup.png' });
+    await tap(page, POPUP9 + '/btnConfirm');
+    await gone(page, POPUP9 + '/btnConfirm');
+    await waitState(page, PLOT, 4, 5);
+
+    await tap(page, PLOT + '/btnTouch');
+    await page.waitForFunction((p) => !!window.__game!.find(p + '/type_0/btn1')?.shown || !!window.__game!.find(p + '/type_0/btn3')?.shown, GAIN);
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-harvest-popup.png' });
+    expect((await find(page, GAIN + '/type_0/Layout/reward_1/labReward')).text).toMatch(/x\d+$/);
+    const withVideo = (await find(page, GAIN + '/type_0/btn1')).shown;
+    const orders = wire.sent.filter((p) => p === 'gameField/order').length;
+    await tap(page, GAIN + (withVideo ? '/type_0/btn1' : '/type_0/btn3'));
+    await waitState(page, PLOT, 1, 5);
+    if (withVideo) await closeHint(page, 'farm-harvest-summary');
+    await expect.poll(() => wire.sent.filter((p) => p === 'gameField/order').length).toBe(orders + 1);
+    const order = wire.last('gameField/order');
+    expect(Array.isArray(order?.list)).toBe(true);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('takes the first pen through unlock, animals, sickness, cure and harvest', async () => {
+    const { page } = s;
+    await bringIntoView(page, PEN);
+    await tap(page, PEN + '/btnTouch1');
+    await shown(page, POPUP9 + '/btnConfirm');
+    expect((await find(page, POPUP9 + '/ritExplain')).text).toContain('解锁牧场');
+    await tap(page, POPUP9 + '/btnConfirm');
+    await gone(page, POPUP9 + '/btnConfirm');
+    await waitState(page, PEN, 1, 3);
+
+    await tap(page, PEN + '/btnTouch1');
+    await shown(page, MENU_ENTRY);
+    expect((await find(page, MENU + '/ribbon/labTitle')).text).toBe('饲养动物');
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-pen-menu.png' });
+    await tap(page, MENU_ENTRY);
+    await waitState(page, PEN, 2, 3);
+    const animal = PEN + '/nodStatus_2/animal_1';
+    const a = centre((await find(page, animal)).rect);
+    await page.waitForTimeout(2000);
+    const b = centre((await find(page, animal)).rect);
+    expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(2);
+    await page.screenshot({ path: 'e2e/artifacts/farm-pen-animals.png' });
+
+    await wire.control('test/forceCare', { taskCode: 'placeRanch', placeSort: 1 });
+    await speedUp(page, wire, PEN + '/btnTouch1');
+    await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status).toBe(3);
+    await frames(page, 10);
+    if ((await find(page, HINT_CLOSE)).shown) await closeHint(page, 'farm-pen-speedup-summary');
+
+    await tap(page, PEN + '/btnTouch1');
+    await shown(page, POPUP9 + '/btnConfirm');
+    expect((await find(page, POPUP9 + '/ritExplain')).text).toContain('生病了，快进行治疗');
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-pen-cure-popup.png' });
+    await tap(page, POPUP9 + '/btnConfirm');
+    await gone(page, POPUP9 + '/btnConfirm');
+    await expect.poll(() => wire.last('gameField/productZhibing')?.status).toBe(4);
+
+    await tap(page, PEN + '/btnTouch1');
+    // Before the tutorial's harvest step, the pen's harvest offers no video.
+    await shown(page, GAIN + '/type_0/btn3');
+    await frames(page, 20);
+    await page.screenshot({ path: 'e2e/artifacts/farm-pen-harvest-popup.png' });
+    await tap(page, GAIN + '/type_0/btn3');
+    await waitState(page, PEN, 1, 3);
+    expect(s.errors).toEqual([]);
+  });
+
+  // The renderer draws a linear fill once and then keeps its first texture frame (its fill texture
+  // is not marked dynamic), so the bar that starts empty never shows; this turns red once it does.
+  it.fails('shows the inn bar filling', async () => {
+    const { page } = s;
+    await bringIntoView(page, G + '/nodInn/progressBg');
+    const bar = (await find(page, G + '/nodInn/progressBg')).rect;
+    // How much of the track shows the bar's gold, along its middle.
+    const filled = async (artifact: string) => {
+      const px = await pixels(page, bar, artifact);
+      let n = 0;
+      for (let x = 0; x < bar.width; x++) if (near(px.at(x, bar.height / 2), [0xff, 0xd4, 0x47], 40)) n++;
+      return n / bar.width;
+    };
+    await page.screenshot({ path: 'e2e/artifacts/farm-inn.png' });
+    const a = await filled('farm-inn-bar-1');
+    await page.waitForTimeout(3000);
+    const b = await filled('farm-inn-bar-2');
+    expect(b).toBeGreaterThan(a);
+  });
+
+  it('asks the inn at the end of its cycle, and its silver arrives', async () => {
+    const { page } = s;
+    await bringIntoView(page, G + '/nodInn/progressBg');
+    const asked = wire.sent.filter((p) => p === 'gameField/innAutoReceive').length;
+    expect(asked).toBeGreaterThanOrEqual(1);
+    // The cycle started with the farm: wait out the rest of its minute.
+    const silver = wire.bean() ?? 0;
+    const left = Math.max(0, 62_000 - (Date.now() - started));
+    await page.waitForTimeout(left);
+    await expect.poll(() => wire.answers.some((x) => x.path === 'gameField/innAutoReceive' && x.data?.isProduct === true), { timeout: 15_000 }).toBe(true);
+    expect(wire.sent.filter((p) => p === 'gameField/innAutoReceive').length).toBe(asked + 1);
+    await expect.poll(() => wire.bean() ?? 0, { timeout: 10_000 }).toBeGreaterThan(silver);
+    await page.screenshot({ path: 'e2e/artifacts/farm-inn-paid.png' });
+    expect(s.errors).toEqual([]);
+  }, 120_000);
+});
