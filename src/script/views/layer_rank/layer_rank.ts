@@ -1,0 +1,189 @@
+import { registerComponent } from '../../../engine/core/Component.ts';
+import { Node } from '../../../engine/core/Node.ts';
+import { Button } from '../../../engine/ui/Button.ts';
+import { Toggle } from '../../../engine/ui/Toggle.ts';
+import { GDef } from '../../config/GDef.ts';
+import { dc_gameCfg } from '../../data/dc_gameCfg.ts';
+import { baseView } from '../../libs/base/baseView.ts';
+import { assScrollView } from '../../libs/assist/assScrollView.ts';
+import { assToggleContainer } from '../../libs/assist/assToggleContainer.ts';
+import { netMgr } from '../../libs/mgr/netMgr.ts';
+import { viewMgr } from '../../libs/mgr/viewMgr.ts';
+import type { PopupsData } from '../layer_popups/layer_popups.ts';
+
+/** A row of a board: `rownum` empty when not ranked. */
+export interface RankRow {
+  rownum?: number | string | null;
+  avatar?: string;
+  nickname?: string;
+  num?: number;
+  receiveNum?: number;
+  rate?: number;
+}
+
+/** The answer of `task/rank` or `task/rankBean`. */
+export interface BoardAnswer {
+  rankList: RankRow[];
+  ruleText?: string;
+}
+
+/** A settled day's extra reward (`task/rankList`). */
+export interface RankReward {
+  id: number;
+  /** 1 ingot board, 2 silver board */
+  type: number;
+  rankDay: number | string;
+  rank: number;
+  reciveIngot: number;
+  /** 3 ready to receive, 2 received */
+  status: number;
+  isAd?: number;
+}
+
+function rowsOf(a: BoardAnswer | null): RankRow[] {
+  return Array.isArray(a?.rankList) ? a!.rankList : [];
+}
+
+/** Today's ingot and silver boards and the player's extra rewards, one tab each. */
+export class layer_rank extends baseView {
+  static override className = 'layer_rank';
+  static slots = {
+    atcToggles: assToggleContainer,
+    togIngot: Toggle,
+    togBean: Toggle,
+    togReward: Toggle,
+    nodIngot: Node,
+    nodBean: Node,
+    nodReward: Node,
+    asvIngot: assScrollView,
+    asvBean: assScrollView,
+    asvReward: assScrollView,
+    btnRule: Button,
+    btnClose: Button,
+  };
+
+  atcToggles: assToggleContainer | null = null;
+  togIngot: Toggle | null = null;
+  togBean: Toggle | null = null;
+  togReward: Toggle | null = null;
+  nodIngot: Node | null = null;
+  nodBean: Node | null = null;
+  nodReward: Node | null = null;
+  asvIngot: assScrollView | null = null;
+  asvBean: assScrollView | null = null;
+  asvReward: assScrollView | null = null;
+  btnRule: Button | null = null;
+  btnClose: Button | null = null;
+
+  _ingot: BoardAnswer | null = null;
+  _bean: BoardAnswer | null = null;
+  _reward: RankReward[] = [];
+
+  private _started = false;
+  private _tab: number | null = null;
+
+  /** What the top bar's ranking button does: the three answers, each drawn as it arrives. */
+  static open(): Promise<layer_rank | null> {
+    return (viewMgr.instance?.showView<layer_rank>(GDef.view.layer_rank) ?? Promise.resolve(null)).then((v) => {
+      if (!v) return null;
+      const cfg = dc_gameCfg.instance.getData();
+      const cash = cfg.isEarning === true && cfg.isAd === true;
+      netMgr.instance.reqIngotRankList(null, (res: any) => {
+        if (!v.isValid) return;
+        v.setData(res);
+        if (cash) {
+          v.updateIngotView();
+          v.selectToggle(0);
+        }
+      });
+      if (!cash) v.hideIngot();
+      netMgr.instance.reqBeanRankList(null, (res: any) => {
+        if (!v.isValid) return;
+        v.setData(undefined, res);
+        v.updateBeanView();
+        if (!cash) v.selectToggle(1);
+      });
+      netMgr.instance.reqRewardRankList(null, (res: any) => {
+        if (!v.isValid) return;
+        v.setData(undefined, undefined, res);
+        v.updateRewardView();
+      });
+      return v;
+    });
+  }
+
+  override onLoad(): void {
+    this.popupScale();
+    this.regEventHandler(this.btnClose, 'onBtnClose');
+    this.regEventHandler(this.btnRule, 'onBtnRule');
+    this.regEventHandler(this.togIngot, 'onTogIngot', undefined, false);
+    this.regEventHandler(this.togBean, 'onTogBean', undefined, false);
+    this.regEventHandler(this.togReward, 'onTogReward', undefined, false);
+  }
+
+  /** Each answer given replaces the kept one; the others stay. */
+  setData(ingot?: BoardAnswer | null, bean?: BoardAnswer | null, reward?: RankReward[] | null): void {
+    if (ingot !== undefined && ingot !== null) this._ingot = ingot;
+    if (bean !== undefined && bean !== null) this._bean = bean;
+    if (reward !== undefined && reward !== null) this._reward = Array.isArray(reward) ? reward : [];
+  }
+
+  updateIngotView(): void {
+    if (this.togIngot) this.togIngot.node.active = true;
+    this.asvIngot?.setData(rowsOf(this._ingot));
+  }
+
+  updateBeanView(): void {
+    this.asvBean?.setData(rowsOf(this._bean));
+  }
+
+  updateRewardView(): void {
+    this.asvReward?.setData(this._reward);
+  }
+
+  hideIngot(): void {
+    if (this.togIngot) this.togIngot.node.active = false;
+    if (this.nodIngot) this.nodIngot.active = false;
+  }
+
+  selectToggle(index: number): void {
+    this.atcToggles?.selectToggle(index);
+    // The tab group settles its first state when it starts, which would undo a choice made before.
+    if (!this._started) this._tab = index;
+  }
+
+  override start(): void {
+    this._started = true;
+    if (this._tab !== null) this.scheduleOnce(() => this.atcToggles?.selectToggle(this._tab!), 0);
+  }
+
+  onTogIngot(): void {
+    this._page(0);
+  }
+
+  onTogBean(): void {
+    this._page(1);
+  }
+
+  onTogReward(): void {
+    this._page(2);
+  }
+
+  private _page(index: number): void {
+    [this.nodIngot, this.nodBean, this.nodReward].forEach((n, i) => {
+      if (n) n.active = i === index;
+    });
+  }
+
+  onBtnRule(): void {
+    const popup: PopupsData = { type: 5, remark: this._ingot?.ruleText ?? '' };
+    viewMgr.instance?.showView(GDef.view.layer_popups).then((v) => {
+      (v as unknown as { setData?: (p: PopupsData) => void } | null)?.setData?.(popup);
+    });
+  }
+
+  onBtnClose(): void {
+    this.close();
+  }
+}
+registerComponent(layer_rank);
