@@ -41,14 +41,16 @@ const FIELD: Record<string, RegExp> = {
 };
 
 /**
- * One callback of the ad service, from the raw URL as received. Checks the
+ * One callback of the ad service, from the raw URL as received (percent- or
+ * form-encoded). Checks the
  * secret is set, the query, the signature, then the fields, and books the
  * video in one transaction; a refusal books nothing.
  */
 export function answerAdCallback(rawUrl: string, deps: { config: ServerConfig; game: Game }): AdCallbackAnswer {
   const secret = adRewardSecretOf(deps.config);
   if (!secret) return refused(503, '奖励回调未启用：服务器未设置 AD_REWARD_SECRET');
-  const params = parseRawQuery(rawUrl);
+  // Ad services write form encoding, where "+" is a space.
+  const params = parseRawQuery(rawUrl.replace(/\+/g, '%20'));
   if (!params) return refused(400, '请求参数格式错误');
   const sign = params.get('sign') ?? '';
   if (!/^[0-9a-fA-F]{64}$/.test(sign)) return refused(403, '签名校验失败');
