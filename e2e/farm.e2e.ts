@@ -332,9 +332,7 @@ describe('the farm', () => {
     expect(s.errors).toEqual([]);
   });
 
-  // The renderer draws a linear fill once and then keeps its first texture frame (its fill texture
-  // is not marked dynamic), so the bar that starts empty never shows; this turns red once it does.
-  it.fails('shows the inn bar filling', async () => {
+  it('shows the inn bar filling', async () => {
     const { page } = s;
     await bringIntoView(page, G + '/nodInn/progressBg');
     const bar = (await find(page, G + '/nodInn/progressBg')).rect;
