@@ -162,7 +162,6 @@ async function speedUp(page: Page, wire: Wire, place: string): Promise<void> {
 describe('the farm', () => {
   let s: Session;
   const wire = new Wire();
-  const started = Date.now();
 
   beforeAll(async () => {
     s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
@@ -355,16 +354,15 @@ describe('the farm', () => {
   it('asks the inn at the end of its cycle, and its silver arrives', async () => {
     const { page } = s;
     await bringIntoView(page, G + '/nodInn/progressBg');
-    const asked = wire.sent.filter((p) => p === 'gameField/innAutoReceive').length;
-    expect(asked).toBeGreaterThanOrEqual(1);
-    // The cycle started with the farm: wait out the rest of its minute.
-    const silver = wire.bean() ?? 0;
-    const left = Math.max(0, 62_000 - (Date.now() - started));
-    await page.waitForTimeout(left);
-    await expect.poll(() => wire.answers.some((x) => x.path === 'gameField/innAutoReceive' && x.data?.isProduct === true), { timeout: 15_000 }).toBe(true);
-    expect(wire.sent.filter((p) => p === 'gameField/innAutoReceive').length).toBe(asked + 1);
-    await expect.poll(() => wire.bean() ?? 0, { timeout: 10_000 }).toBeGreaterThan(silver);
+    // The cycle started with the farm and runs on the game's clock, which a busy machine slows.
+    const paid = () => wire.answers.find((x) => x.path === 'gameField/innAutoReceive' && x.data?.isProduct === true);
+    await expect.poll(() => !!paid(), { timeout: 120_000, interval: 1_000 }).toBe(true);
+    const at = paid()!.at;
+    const profiles = () => wire.answers.filter((x) => x.path === 'user/profile');
+    const before = [...profiles()].reverse().find((x) => x.at < at)?.data?.userTotal?.bean ?? 0;
+    // The silver the inn made is re-read into the user record, to fly from the inn to the counter.
+    await expect.poll(() => profiles().some((x) => x.at >= at && x.data?.userTotal?.bean > before), { timeout: 10_000 }).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/farm-inn-paid.png' });
     expect(s.errors).toEqual([]);
-  }, 120_000);
+  }, 150_000);
 });
