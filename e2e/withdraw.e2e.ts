@@ -122,15 +122,6 @@ async function nodeCount(page: Page): Promise<number> {
   });
 }
 
-/** Closes the reward summary of a balance update, when one comes up over the screen. */
-async function closeSummary(page: Page): Promise<void> {
-  await quiet(page);
-  const close = L + '/layer_hint/panel/btnClose';
-  if (!(await page.evaluate((p) => !!window.__game!.find(p)?.shown, close))) return;
-  await tap(page, close);
-  await gone(page, L + '/layer_hint');
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await quiet(page);
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -140,17 +131,23 @@ let s: Session;
 let page: Page;
 const wire = new Wire();
 
+/** Reloads the page and waits for the signed-in farm; the requests then carry the session the wire signs with. */
+async function signedIn(): Promise<void> {
+  wire.headers = {};
+  await page.reload();
+  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
+  for (let i = 0; i < 200 && !wire.headers.authorization; i++) await frames(page, 3);
+  await quiet(page);
+}
+
 beforeAll(async () => {
   s = await openPage('index.html?debug=1', { viewport: { width: 375, height: 667 } });
   page = s.page;
   wire.watch(page);
   await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
   await quiet(page);
-  // The page signed in before it was watched: a profile read signs with the session.
-  await page.reload();
-  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
-  for (let i = 0; i < 200 && !wire.headers.authorization; i++) await frames(page, 3);
-  await quiet(page);
+  // The page signed in before it was watched.
+  await signedIn();
 });
 
 afterAll(async () => {
@@ -203,13 +200,25 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, W + '/btnWithdraw');
     await shown(page, HINT + '/labMoney');
     expect(await textOf(page, HINT + '/labMoney')).toBe('0.3元');
-    // The balances were read back with the summary of what changed since the screen last knew them (the visitors' silver).
-    await closeSummary(page);
+    // The balances are read back, with the summary of the silver the visitors brought since the game last read them.
+    await quiet(page);
+    const layers = async () => (await page.evaluate(() => window.__game!.children('Canvas/view/nodLayer'))) ?? [];
+    const summary = L + '/layer_hint/panel/btnClose';
+    const hasSummary = (await layers()).includes('layer_hint');
+    const summaryOnTop = hasSummary && (await layers()).indexOf('layer_hint') > (await layers()).indexOf('layer_withdraw_hint');
+    if (summaryOnTop) {
+      await tap(page, summary);
+      await gone(page, L + '/layer_hint');
+    }
     expect(wire.count('user/bindWechat')).toBe(1);
     expect((await wire.call('POST', 'user/profile')).data.weixinOpenid).not.toBe('');
     await shot(page, 'layer_withdraw_hint');
     await tap(page, HINT + '/btnClose');
     await gone(page, L + '/layer_withdraw_hint');
+    if (hasSummary && !summaryOnTop) {
+      await tap(page, summary);
+      await gone(page, L + '/layer_hint');
+    }
     await waitText(page, W + '/nodToggles/toggle_0/labResidue', '剩0次');
     await waitText(page, W + '/nodHeader/labIngot', String(ingot - 300));
 
