@@ -462,3 +462,99 @@ describe('the economy and account screens', () => {
     expect(s.errors).toEqual([]);
   });
 });
+
+describe('signing out and deleting the account on a phone', () => {
+  let s: Session;
+  const wire = new Wire();
+  const LOGIN = 'Canvas/view/nodLogin/login';
+  const AGREE = L + '/layer_protocolHint/panel/btnAgree';
+  const FARM_READY = G + '/fence/fence_0/game_fence/nodStatus_0';
+
+  /** Through the agreement prompt of a first start, if it comes, and the WeChat sign-in button, to the farm. */
+  async function signIn(page: Page): Promise<void> {
+    await page.waitForFunction(
+      ([a, b, f]) => !!window.__game!.find(a)?.shown || !!window.__game!.find(b)?.shown || !!window.__game!.find(f)?.shown,
+      [AGREE, LOGIN + '/btnLogin', FARM_READY] as const,
+      { timeout: 20_000 },
+    );
+    if ((await page.evaluate((a) => !!window.__game!.find(a)?.shown, AGREE))) await tap(page, AGREE);
+    if (!(await page.evaluate((f) => !!window.__game!.find(f)?.shown, FARM_READY))) {
+      await shown(page, LOGIN + '/btnLogin', 20_000);
+      await frames(page, 10);
+      await tap(page, LOGIN + '/btnLogin');
+    }
+    await shown(page, FARM_READY, 20_000);
+    await frames(page, 20);
+  }
+
+  /** The id the settings screen shows the player. */
+  async function shownId(page: Page): Promise<string> {
+    await openScreen(page, 'nodHead', 'layer_setting');
+    await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
+    return (await text(page, SETTING + '/head/labUserId')).slice(4);
+  }
+
+  async function closeSetting(page: Page): Promise<void> {
+    await tap(page, SETTING + '/btnClose');
+    await gone(page, SETTING);
+  }
+
+  beforeAll(async () => {
+    s = await openPage('?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
+    wire.watch(s.page);
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    await signIn(s.page);
+  }, 90_000);
+
+  afterAll(async () => {
+    await s?.context.close();
+  });
+
+  it('signs out back to the loading view and signs in again', async () => {
+    const { page } = s;
+    const first = await shownId(page);
+    await shown(page, SETTING + '/btnExit');
+    expect((await find(page, SETTING + '/logout')).shown).toBe(true);
+    await shot(page, 'setting-phone');
+    await tap(page, SETTING + '/btnExit');
+    await expect.poll(() => wire.last('user/loginOut')?.code).toBe(200);
+    await gone(page, SETTING);
+    await gone(page, FARM_READY);
+    await shot(page, 'signed-out');
+    await signIn(page);
+    await shot(page, 'signed-in-again');
+    expect(await shownId(page)).toBe(first);
+    await closeSetting(page);
+    expect(s.errors).toEqual([]);
+  }, 90_000);
+
+  it('deletes the account through its confirmation and lands on a fresh account', async () => {
+    const { page } = s;
+    const first = await shownId(page);
+    await tap(page, SETTING + '/logout/btnLogout');
+    await shown(page, POPUPS + '/type_4/btnLogout');
+    await shot(page, 'account-deletion');
+    await tap(page, POPUPS + '/type_4/nodCheck/togCheck');
+    await tap(page, POPUPS + '/type_4/btnLogout');
+    await expect.poll(() => wire.last('user/deleteAccount')?.code).toBe(200);
+    // The game ends with the deletion; the next start signs in anew.
+    await page.waitForEvent('close', { timeout: 3_000 }).catch(() => undefined);
+    const next = page.isClosed() ? await s.context.newPage() : page;
+    if (next !== page) {
+      next.on('pageerror', (e) => s.errors.push(e.message));
+      wire.watch(next);
+      await next.goto(BASE + '?host=android&debug=1');
+    } else {
+      await next.reload();
+    }
+    await next.waitForFunction(() => document.body.dataset.ready === '1');
+    await signIn(next);
+    await shot(next, 'fresh-account');
+    const fresh = await shownId(next);
+    expect(fresh).not.toBe(first);
+    const profile = await wire.api('POST', 'user/profile');
+    expect(profile.userTotal.bean).toBe(300);
+    expect(s.errors).toEqual([]);
+  }, 90_000);
+});
