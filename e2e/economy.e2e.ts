@@ -422,6 +422,10 @@ describe('the economy and account screens', () => {
     await shot(page, 'setting');
     await tap(page, SETTING + '/row_togMusic/togMusic');
     await gone(page, SETTING + '/row_togMusic/togMusic/checkmark');
+    await tap(page, SETTING + '/btnOpinion');
+    await shown(page, FEEDBACK + '/btnClose');
+    await tap(page, FEEDBACK + '/btnClose');
+    await gone(page, FEEDBACK);
     await tap(page, SETTING + '/btnClose');
     await gone(page, SETTING);
     await settled(page);

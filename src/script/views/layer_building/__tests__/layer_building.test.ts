@@ -44,6 +44,16 @@ describe('layer_building', () => {
     expect(list.map((r) => r.sprIcon!.spriteFrame!.name)).toEqual(['building_1', 'building_2', 'building_3', 'building_4', 'building_5']);
   });
 
+  it('a list handed to setData replaces the record and is drawn', async () => {
+    await openBuilding(five());
+    const v = e.view<layer_building>('layer_building')!;
+    v.setData([fac('placeShop', { gradeSort: 9, speed: 45 })]);
+    const content = v.asvBuilding!.scrScrollView!.content;
+    await e.settleFor(() => rows(content, 'layer_building_item').length === 1);
+    expect(rows<layer_building_item>(content, 'layer_building_item').map(shown)).toEqual([['9级商铺', '出售金额+45%', '500', true, false]]);
+    expect(dc_building.instance.getData()).toHaveLength(1);
+  });
+
   it('an empty answer shows "暂无数据"', async () => {
     await openBuilding([]);
     expect(e.view<layer_building>('layer_building')!.asvBuilding!.nodEmptyHint!.active).toBe(true);

@@ -84,6 +84,16 @@ describe('layer_rank: boards', () => {
     expect(again.togBean!.isChecked).toBe(true);
   });
 
+  it('a tab whose answer came in after its page was drawn draws it when selected', async () => {
+    const v = await openRank();
+    v.setData(undefined, { rankList: [row({ rownum: 1, num: 77 }), row({ rownum: 2, num: 66 })] });
+    const bean = () => rows<layer_rank_item>(v.asvBean!.scrScrollView!.content, 'layer_rank_item').map((r) => r.labNum!.string);
+    expect(bean()).toEqual(['5000']);
+    await e.tap(v.togBean!.node);
+    await e.settleFor(() => bean().length === 2);
+    expect(bean()).toEqual(['77', '66']);
+  });
+
   it('the rules button opens popup 5 with the ingot board rules text', async () => {
     const v = await openRank();
     v.setData({ ...ingotBoard, ruleText: '规则' });
