@@ -109,6 +109,21 @@ export function popupPanel(
   return node(name, { active: opts.active, y: opts.y ?? 0, w, h, components: [sliced('texture/ui/panel', 'common')] }, [...head, ...children]);
 }
 
+/** A tab of a tab bar (`assToggleContainer`): golden while pressed ("checkmark"), brown otherwise ("Background"); `path` is its path from the prefab root. */
+export function tabToggle(name: string, path: string, opts: { x: number; y?: number; w: number; h?: number; caption: string; checked?: boolean }): NodeData {
+  const h = opts.h ?? 80;
+  const caption = (color: string, size: number) => node('labTitle', { y: -2, w: opts.w - 20, h: 50, color, components: [label(opts.caption, size, { enableBold: true, overflow: Overflow.SHRINK })] });
+  const checked = opts.checked ?? false;
+  return node(
+    name,
+    { x: opts.x, y: opts.y ?? 0, w: opts.w, h, components: [comp('Toggle', { transition: 0, isChecked: checked, checkMark: ref.comp(path + '/checkmark', 'Sprite') })] },
+    [
+      node('Background', { active: !checked, w: opts.w, h, components: [sliced('texture/ui/tab_off', 'common')] }, [caption('#fff6df', 30)]),
+      node('checkmark', { w: opts.w, h, components: [sliced('texture/ui/tab_on', 'common')] }, [caption('#5a3a22', 32)]),
+    ],
+  );
+}
+
 /**
  * A vertically scrolling text: the scroll view `name` over a masked view
  * whose content column holds the wrapping label `labelName`. `rootPath` is

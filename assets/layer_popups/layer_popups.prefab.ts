@@ -55,10 +55,10 @@ const type3 = popupPanel('type_3', { w: W, h: H3, title: '适龄提示', active:
 const H4 = 900;
 const type4 = popupPanel('type_4', { w: W, h: H4, title: '注销账号', active: false }, [
   scrollBox(4, 'ScrollView', 'label', 540, 110),
-  node('nodCheck', { y: -H4 / 2 + 200, w: 520, h: 60 }, [
-    checkBox('togCheck', `${T}/type_4/nodCheck/togCheck`, { x: -220, checked: false }),
-    node('labCheck', { x: 20, w: 420, h: 44, color: '#5a3a22', components: [label('已阅读并同意', 26, { horizontalAlign: HAlign.LEFT })] }),
-    node('btnProtocol', { x: 90, w: 190, h: 44, color: '#3b7fc4', components: [label('《注销协议》', 26), comp('Button', { transition: 3, zoomScale: 0.95 })] }),
+  node('nodCheck', { y: -H4 / 2 + 200, w: 520, h: 60, components: [comp('Layout', { type: 1, resizeMode: 1, spacingX: 8 })] }, [
+    checkBox('togCheck', `${T}/type_4/nodCheck/togCheck`, { checked: false }),
+    node('labCheck', { w: 162, h: 44, color: '#5a3a22', components: [label('已阅读并同意', 26)] }),
+    node('btnProtocol', { w: 166, h: 44, color: '#3b7fc4', components: [label('《注销协议》', 26), comp('Button', { transition: 3, zoomScale: 0.95 })] }),
   ]),
   button('btnLogout', { y: -H4 / 2 + 90, w: 300, frame: 'texture/ui/btn_red', caption: '确认注销', captionColor: '#ffffff' }),
 ]);

@@ -7,7 +7,7 @@ const BAR_W = 560;
 /** The loading screen; the native one also carries the packaged hot-update manifest. */
 export function loadingScreen(native: boolean): NodeData {
   const props: Record<string, PropValue> = native ? { manifestUrl: ref.asset('hotUpdate/project', 'JsonAsset') } : {};
-  return node('loading', { components: [fullScreen(), comp('loading', props)] }, [
+  return node('loading', { components: [fullScreen(), comp('loading', props, { labHealth: 'nodHealth' })] }, [
     node('bg', { w: 750, h: 1624, components: [sprite('texture/bg')] }),
     node('sprIcon', { y: 330, w: 240, h: 240, components: [sprite('texture/icon')] }),
     node('nodProgress', { y: -200, w: BAR_W, h: 120 }, [

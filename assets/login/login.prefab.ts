@@ -16,7 +16,9 @@ function signInButton(name: string, opts: { y: number; frame: string; caption: s
 export default prefab(
   node(ROOT, { components: [fullScreen(), comp('login', {}, { togProtocol: 'protocolAndPolicy/togProtocol' })] }, [
     node('bg', { w: 750, h: 1624, components: [sprite('texture/bg', 'loading')] }),
-    node('sprTitle', { y: 300, w: 560, h: 300, components: [sprite('texture/title')] }),
+    node('sprTitle', { y: 300, w: 560, h: 300, components: [sprite('texture/title')] }, [
+      node('labTitle', { y: -8, w: 360, h: 100, color: '#5a3a22', components: [label('稻香湾', 76, { enableBold: true })] }),
+    ]),
     signInButton('btnLogin', { y: -110, frame: 'texture/btn_start', caption: '开始游戏', captionName: 'labLogin', color: '#b83b2a', mark: 'texture/icon_chat' }),
     signInButton('btnAppleLogin', { y: -250, frame: 'texture/btn_dark', caption: '通过Apple登录', captionName: 'labApple', color: '#ffffff', active: false }),
     node('btnVisitor', { active: false, y: -360, w: 260, h: 64, components: [comp('Button', { transition: 3, zoomScale: 0.95 })] }, [

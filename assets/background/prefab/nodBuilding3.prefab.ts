@@ -2,4 +2,4 @@ import { node, prefab } from '../../prefabKit.ts';
 import { building } from './buildingKit.ts';
 
 /** The barn and the watermill by the bay. */
-export default prefab(node('nodBuilding3', [building('willow', -930, -560), building('barn', 700, -725), building('windmill', 1010, -640)]));
+export default prefab(node('nodBuilding3', [building('barn', 700, -725), building('windmill', 1010, -640)]));

@@ -91,6 +91,9 @@ export function hostSimPanel(sim: InstalledHostSim): HTMLDivElement {
     // Nor is the sign-in token handed to setUserInfo.
     const args = (c: { method: string; args: unknown[] }) => c.args.map((a, i) => (c.method.startsWith('setUserInfo') && i === 1 ? '"***"' : JSON.stringify(a))).join(', ');
     sim.shell.onCall = (c) => add(c.className.split('/').pop() + '.' + c.method + '(' + args(c) + ')' + answer(c));
+    // Sign-in reports carry credentials: their arguments are not shown.
+    sim.shell.onReport = (target, method, a) =>
+      add('← ' + target + '.' + method + '(' + (target === 'wechatSDK' ? '***' : a.map((x) => JSON.stringify(x)).join(', ')) + ')');
   }
   if (sim.runtime) sim.runtime.onCall = (c) => add(c.method + ' ' + JSON.stringify(c.options));
 

@@ -50,8 +50,10 @@ export class simNativeShell implements NativeBridgeBackend {
   options: SimNativeShellOptions;
   /** The token the game handed over in `setUserInfo`; forgotten on `setExit`. */
   token = '';
-  /** Listeners told of every call (the browser panel). */
+  /** Told of every call (the browser panel). */
   onCall: ((call: NativeCall) => void) | null = null;
+  /** Told of every report the shell sends back. */
+  onReport: ((target: string, method: string, args: unknown[]) => void) | null = null;
 
   constructor(options: SimNativeShellOptions) {
     this.os = options.os;
@@ -73,6 +75,7 @@ export class simNativeShell implements NativeBridgeBackend {
     const cls = (globalThis as Record<string, any>)[target];
     const inst = cls?.instance;
     if (!inst || typeof inst[method] !== 'function') throw new Error('no report target ' + target + '.' + method);
+    this.onReport?.(target, method, args);
     inst[method](...args);
   }
 

@@ -293,25 +293,7 @@ export class Director extends EventTarget {
     while (this._destroyQueue.length > 0) {
       const queue = this._destroyQueue;
       this._destroyQueue = [];
-      this._detachSiblings(queue);
       for (const obj of queue) safely(() => obj._destroyNow());
-    }
-  }
-
-  /** Nodes destroyed together under one parent (a cleared list) leave it in one pass. */
-  private _detachSiblings(queue: ReadonlyArray<Node | Component>): void {
-    let byParent: Map<Node, Node[]> | null = null;
-    for (const obj of queue) {
-      const parent = (obj as Node)._children !== undefined ? (obj as Node)._parent : null;
-      if (!parent) continue;
-      byParent ??= new Map();
-      const list = byParent.get(parent);
-      if (list) list.push(obj as Node);
-      else byParent.set(parent, [obj as Node]);
-    }
-    if (!byParent) return;
-    for (const [parent, nodes] of byParent) {
-      if (nodes.length > 1) safely(() => parent._detachChildren(nodes, true));
     }
   }
 

@@ -61,7 +61,9 @@ export class Node extends EventTarget {
 
   private _name: string;
   /** @internal */ _parent: Node | null = null;
-  /** @internal */ _children: Node[] = [];
+  private _kids: Node[] = [];
+  /** Children detached since the list was last read: they leave it then, in one pass. */
+  private _gone: Set<Node> | null = null;
   /** @internal */ _components: Component[] = [];
   /** Where this node last stood among its siblings; checked before use, so a stale hint costs one search. */
   private _indexHint = 0;
@@ -186,56 +188,57 @@ export class Node extends EventTarget {
   }
 
   removeAllChildren(cleanup = true): void {
-    this._detachChildren(this._children.slice(), cleanup);
+    for (const c of this._children.slice()) this._detachChild(c, cleanup);
   }
 
   destroyAllChildren(): void {
     for (const c of this._children.slice()) c.destroy();
   }
 
+  /**
+   * @internal The children in order. Every read goes through here, so a
+   * child detached a moment ago is never seen.
+   */
+  get _children(): Node[] {
+    if (this._gone) this._compactChildren();
+    return this._kids;
+  }
+
+  /**
+   * Detached children leave the list together, in place (callers may hold
+   * the array): taking them out one splice at a time would make clearing a
+   * long list quadratic.
+   */
+  private _compactChildren(): void {
+    const gone = this._gone!;
+    this._gone = null;
+    const list = this._kids;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const c = list[r];
+      if (gone.has(c)) continue;
+      c._indexHint = w;
+      list[w++] = c;
+    }
+    list.length = w;
+  }
+
   /** @internal */
   _detachChild(child: Node, cleanup: boolean): void {
-    if (this._indexOf(child) < 0) return;
+    if (child._parent !== this || this._gone?.has(child)) return;
     if (child._activeInHierarchy) director._setNodeActiveInHierarchy(child, false);
-    // onDisable handlers may have moved things about.
-    const i = this._indexOf(child);
-    if (i < 0) return;
-    const list = this._children;
-    // shift() lets the engine trim the array's front in place; splice(0, 1) moves every other child.
-    if (i === 0) list.shift();
-    else if (i === list.length - 1) list.pop();
-    else list.splice(i, 1);
+    // onDisable handlers may have moved it already.
+    if (child._parent !== this) return;
+    const list = this._kids;
+    const last = list.length - 1;
+    if (!this._gone && list[last] === child) list.pop();
+    else (this._gone ??= new Set()).add(child);
     child._parent = null;
     child._parentWorldVersion = -2;
     if (cleanup) director._stopActionsOf(child);
     child._markDirty(RenderFlag.ALL);
     this._markDirty(RenderFlag.CHILDREN);
     this.emit(NodeEvent.CHILD_REMOVED, child);
-  }
-
-  /**
-   * @internal Takes many children out in one pass over the list (clearing a
-   * long list one splice at a time would be quadratic). Same steps, same
-   * events as `_detachChild` for each.
-   */
-  _detachChildren(leaving: readonly Node[], cleanup: boolean): void {
-    const mine = leaving.filter((c) => c._parent === this);
-    if (mine.length === 0) return;
-    if (mine.length === 1) {
-      this._detachChild(mine[0], cleanup);
-      return;
-    }
-    for (const c of mine) if (c._parent === this && c._activeInHierarchy) director._setNodeActiveInHierarchy(c, false);
-    const gone = new Set(mine.filter((c) => c._parent === this));
-    this._children = this._children.filter((c) => !gone.has(c));
-    for (const c of gone) {
-      c._parent = null;
-      c._parentWorldVersion = -2;
-      if (cleanup) director._stopActionsOf(c);
-      c._markDirty(RenderFlag.ALL);
-    }
-    this._markDirty(RenderFlag.CHILDREN);
-    for (const c of gone) this.emit(NodeEvent.CHILD_REMOVED, c);
   }
 
   private _indexOf(child: Node): number {
@@ -802,7 +805,8 @@ export class Node extends EventTarget {
       c._parent = null;
       c._destroySubtree();
     }
-    this._children.length = 0;
+    this._gone = null;
+    this._kids.length = 0;
     for (const comp of this._components.slice()) comp._destroyNow();
     director._stopActionsOf(this);
     this.removeAllListeners();

@@ -84,7 +84,8 @@ export class Mask extends Component implements TouchClip {
     const node = this.node;
     const w = node.width;
     const h = node.height;
-    if (w <= 0 || h <= 0) return false;
+    // Collapsed (scale 0): its inverse would bring every point to its centre.
+    if (w <= 0 || h <= 0 || !node.getWorldMatrix().invertible) return false;
     const p = node.convertToNodeSpaceAR(world);
     const x0 = -node.anchorX * w;
     const y0 = -node.anchorY * h;

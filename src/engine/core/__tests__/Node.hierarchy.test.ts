@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { director } from '../Director.ts';
+import { NodePool } from '../../assets/NodePool.ts';
 
 let engine: TestEngine;
 beforeEach(() => {
@@ -52,6 +53,11 @@ describe('children order', () => {
     ['removeAllChildren', (r: Node) => r.removeAllChildren()],
     ['destroyAllChildren', (r: Node) => r.destroyAllChildren()],
     ['removeChild one by one, last first', (r: Node) => [...r.children].reverse().forEach((c) => r.removeChild(c))],
+    ['removeFromParent one by one, first first', (r: Node) => [...r.children].forEach((c) => c.removeFromParent())],
+    ['put one by one into a pool', (r: Node) => {
+      const pool = new NodePool();
+      for (const c of [...r.children]) pool.put(c);
+    }],
   ] as const)('%s takes every child out and tells each one', (_what, clear) => {
     const root = new Node('root');
     engine.scene.addChild(root);
@@ -64,6 +70,22 @@ describe('children order', () => {
     expect(root.children).toEqual([]);
     expect(kids.every((k) => k.parent === null && !k.activeInHierarchy)).toBe(true);
     expect([...removed].sort()).toEqual(kids.map((k) => k.name).sort());
+  });
+
+  it('children taken out and put back between reads come back in order, in the array a caller holds', () => {
+    const root = new Node('root');
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((n) => new Node(n));
+    for (const n of [a, b, c, d]) root.addChild(n);
+    const held = root.children;
+    b.removeFromParent();
+    d.removeFromParent();
+    root.addChild(b);
+    c.setSiblingIndex(0);
+    expect(held).toBe(root.children);
+    expect(names(root)).toEqual(['c', 'a', 'b']);
+    expect([a, b, c, d].map((n) => n.getSiblingIndex())).toEqual([1, 2, 0, 0]);
+    expect(d.parent).toBeNull();
+    expect(root.getChildByName('d')).toBeNull();
   });
 
   it('re-adding moves a node to its new parent; a node cannot become its own descendant', () => {

@@ -62,6 +62,14 @@ describe('Mask touch clipping', () => {
     expect(log).toEqual(['button', 'button']);
   });
 
+  it('a mask collapsed to scale 0 (a pop-in starting) contains nothing', () => {
+    const { mask } = maskedButton(Mask.Type.RECT);
+    // At the origin, where the collapsed inverse sends every point.
+    mask.node.setPosition(0, 0);
+    mask.node.setScale(0);
+    for (const p of [{ x: 0, y: 0 }, { x: 200, y: 200 }, { x: 600, y: 900 }]) expect(mask.containsWorldPoint(p)).toBe(false);
+  });
+
   it('the mask follows its node when it moves', () => {
     const { mask, log } = maskedButton(Mask.Type.RECT);
     mask.node.setPosition(600, 600);

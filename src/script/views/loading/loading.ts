@@ -245,7 +245,7 @@ export class loading extends baseView {
    */
   loadAssets(): void {
     if (!this._loadStartTime) this._loadStartTime = utilTimer.instance.getCurrTimestamp();
-    if (this.nodRetry) this.nodRetry.active = false;
+    this._showRetry(false);
     for (const step of startupLoads) {
       const state = this._loads.get(step.key);
       if (state === 'running' || state === 'done') continue;
@@ -312,7 +312,13 @@ export class loading extends baseView {
   private _offerRetry(): void {
     const states = [...this._loads.values()];
     if (states.includes('running') || !states.includes('failed')) return;
-    if (this.nodRetry) this.nodRetry.active = true;
+    this._showRetry(true);
+  }
+
+  /** The message takes the bar's place while it is up. */
+  private _showRetry(shown: boolean): void {
+    if (this.nodRetry) this.nodRetry.active = shown;
+    if (this.nodProgress) this.nodProgress.active = !shown;
   }
 
   /** A new run of the sequence (after a log-out the view is filled again). */
@@ -321,8 +327,7 @@ export class loading extends baseView {
     this._loadStartTime = 0;
     this._completed = false;
     this._loads.clear();
-    if (this.nodRetry) this.nodRetry.active = false;
-    if (this.nodProgress) this.nodProgress.active = true;
+    this._showRetry(false);
   }
 
   private _chooseIcon(): void {

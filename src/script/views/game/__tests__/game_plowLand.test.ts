@@ -327,6 +327,17 @@ describe('game_plowLand: unlocking and curing through the action popup', () => {
     expect(p.getData()).toMatchObject({ status: 2, speedBean: 9 });
   });
 
+  it('a flower plot titles the crop-unlock popup like a vegetable plot', async () => {
+    f.server.on('reqPlantList', { list: [{ productSort: 203, name: '菊花', unlock: false, isOrder: false }] });
+    const p = await makePlot({ status: 1, type: 2, taskCode: 'placeGarden' });
+    await tap(p);
+    const menu = () => view<layer_plantingMenu>('layer_plantingMenu');
+    await until(() => (menu()?.asvPlanting?.scrScrollView?.content?.childrenCount ?? 0) === 1);
+    await tapNode(f.env, menu()!.asvPlanting!.scrScrollView!.content!.children[0].getChildByName('btnSelect')!);
+    await until(() => !!popup()?._data);
+    expect(popup()!._data).toMatchObject({ type: 9, itemId: 203, text_1: '解锁农作物', text_2: '<color=#000000>解锁获得种植</c> <color=#BF564C>菊花</c> <color=#000000>能力</c>' });
+  });
+
   it.each([
     [1, '立即除虫'],
     [2, '立即治疗'],
@@ -341,5 +352,46 @@ describe('game_plowLand: unlocking and curing through the action popup', () => {
     expect(popup()).toBeNull();
     expect(shownState(p)).toBe(4);
     expect(f.tips).toEqual(['你的水稻已恢复健康']);
+  });
+});
+
+describe('game_plowLand: broken answers', () => {
+  it.each([
+    ['a speed-up', 'reqSpeedPlant', 2],
+    ['the harvest information', 'reqReceiveProductInfo', 4],
+  ])('an empty answer to %s changes nothing and breaks nothing', async (_n, op, status) => {
+    f.server.on(op, () => null);
+    const p = await makePlot({ status, productSort: 101, name: '水稻', time: NOW_S - 10, duration: 600 });
+    const before = { ...p.getData()! };
+    await tap(p);
+    await until(() => f.server.count(op) === 1);
+    expect(p.getData()).toEqual(before);
+    expect(shownState(p)).toBe(status);
+    // The harvest popup, still empty, closes with its own button.
+    const gain = view<layer_gainRaward>('layer_gainRaward');
+    if (gain) await tapNode(f.env, gain.btnClose!.node);
+    await tap(p);
+    await until(() => f.server.count(op) === 2);
+  });
+});
+
+describe('game_plowLand on a phone', () => {
+  it('confirms an unlock after a video with the platform toast, and one without a video with a tip', async () => {
+    f.env.dispose();
+    vi.restoreAllMocks();
+    const { Platform } = await import('../../../../engine/platform/sys.ts');
+    f = await createFarmEnv(Platform.ANDROID);
+    f.server.on('reqUnlockPlace', {});
+    const popup = () => view<layer_popups>('layer_popups');
+    for (const isAd of [true, false]) {
+      const p = await makePlot({ status: 0, isAd });
+      await tap(p);
+      await until(() => !!popup()?._data);
+      await tapNode(f.env, popup()!.nodType!.getChildByPath('type_9/btnConfirm')!);
+      await until(() => !popup());
+      p.node.destroy();
+    }
+    expect(f.channel.toasts).toEqual(['解锁成功']);
+    expect(f.tips).toEqual(['解锁成功']);
   });
 });
