@@ -301,4 +301,42 @@ describe('start-up under the host simulator', () => {
     expect(signIns).toEqual([]);
     expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodLogin'))).toEqual([]);
   });
+
+  it('the Android shell waits on the WeChat button, which signs in through WeChat', async () => {
+    s = await openPage('index.html?host=android&debug=1', SIM_VIEW);
+    const { page } = s;
+    const signIns = watchSignIns(page);
+    await waitShown(page, LOGIN + '/btnLogin');
+    await page.waitForFunction((p) => window.__game!.find(p)?.text === '微信登录', LOGIN + '/btnLogin/labLogin');
+    await settled(page);
+    await page.waitForTimeout(500);
+    expect(signIns).toEqual([]);
+    await frames(page, 10);
+    await page.screenshot({ path: 'e2e/artifacts/startup_login_android.png' });
+    await click(page, LOGIN + '/btnLogin');
+    await waitShown(page, HALL);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginWechat']);
+    await page.waitForFunction(() => [...document.querySelectorAll('#hostsim-log li')].some((li) => li.textContent!.includes('setUserInfo')));
+    expect(s.errors).toEqual([]);
+  });
+
+  it('the iPhone shell: agreeing goes on to the sign-in screen with the Apple and visitor buttons; the visitor signs in', async () => {
+    s = await openPage('index.html?host=iphone&debug=1', SIM_VIEW);
+    const { page } = s;
+    const signIns = watchSignIns(page);
+    await waitShown(page, LAYER + '/layer_protocolHint');
+    await frames(page, 20);
+    await click(page, LAYER + '/layer_protocolHint/panel/btnAgree');
+    await waitShown(page, LOGIN + '/btnVisitor');
+    expect(await shown(page, LOGIN + '/btnAppleLogin')).toBe(true);
+    expect(await shown(page, LOGIN + '/labCopyright')).toBe(false);
+    expect(await shown(page, LOADING + '/btnFitAge')).toBe(false);
+    await settled(page);
+    await frames(page, 10);
+    await page.screenshot({ path: 'e2e/artifacts/startup_login_iphone.png' });
+    await click(page, LOGIN + '/btnVisitor');
+    await waitShown(page, HALL);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginAndroid']);
+    expect(s.errors).toEqual([]);
+  });
 });

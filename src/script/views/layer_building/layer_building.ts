@@ -35,7 +35,9 @@ export class layer_building extends baseView {
     this.regEventHandler(this.btnClose, 'onBtnClose');
   }
 
-  setData(): void {
+  /** Draws the record's list again; a list handed in replaces the record's first. */
+  setData(list?: unknown): void {
+    if (Array.isArray(list)) dc_building.instance.updateData(list);
     if (!this._inited) this.initUI();
     this.updateUI();
   }

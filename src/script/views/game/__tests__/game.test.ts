@@ -195,8 +195,10 @@ describe('game: the inn', () => {
     f.server.on('reqInnAutoReceive', { grow: 2, isProduct: true });
     await f.env.advance(1100);
     expect(f.server.count('reqInnAutoReceive')).toBe(2);
-    expect(f.balance).toHaveBeenCalledTimes(1);
-    const opts = f.balance.mock.calls[0][0];
+    // The top bar re-reads the balances when it opens; the inn's updates are the ones without a toast.
+    const fromInn = () => f.balance.mock.calls.filter((c) => c[0]?.noToast);
+    expect(fromInn().length).toBe(1);
+    const opts = fromInn()[0][0];
     expect(opts).toMatchObject({ isPlay: true, noToast: true });
     const inn = g.nodGame!.getChildByName('nodInn')!.convertToWorldSpaceAR();
     expect(Math.abs(opts.startWps.x - inn.x)).toBeLessThan(250);
@@ -204,7 +206,7 @@ describe('game: the inn', () => {
     f.server.on('reqInnAutoReceive', { grow: 2, isProduct: false });
     await f.env.advance(2100);
     expect(f.server.count('reqInnAutoReceive')).toBe(3);
-    expect(f.balance).toHaveBeenCalledTimes(1);
+    expect(fromInn().length).toBe(1);
   });
 
   it('a grow of 0 keeps the bar still and never asks again', async () => {

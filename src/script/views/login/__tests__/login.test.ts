@@ -179,13 +179,16 @@ describe('login: buttons and returns', () => {
     await w.settle(w.viewMgr.showView('hall'));
     netHttp.instance.updateData({ token: 'tok-old' });
     await w.until(() => !!w.viewMgr.getView('login') && !w.viewMgr.getView('hall'), 1500);
+    // The farm's top bar read the balances while it was up; what counts is what comes after the 401.
+    const before = loginPaths().length;
     await w.advance(500);
-    expect(loginPaths()).toEqual([]);
+    expect(loginPaths().slice(before)).toEqual([]);
     const view = w.viewMgr.getView<login>('login')!;
     await w.until(() => !w.viewMgr.nodNetLoading!.active);
     await press(view.btnLogin!.node);
     await w.until(() => !!w.viewMgr.getView('hall'));
-    expect(loginPaths()).toEqual(['user/loginAndroid']);
+    expect(loginPaths().slice(before)[0]).toBe('user/loginAndroid');
+    expect(loginPaths().filter((p) => p.startsWith('user/login'))).toEqual(['user/loginAndroid']);
     expect(netHttp.instance._token).toBe('tok-new');
   });
 
