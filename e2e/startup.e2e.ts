@@ -34,22 +34,16 @@ async function serverCall(method: 'GET' | 'POST', path: string, body: Record<str
   return res.json();
 }
 
-/** Every answer of a sign-in or profile request, by path, as the page received them. */
-function watchSignIns(page: Page): Array<{ path: string; data: any }> {
+/**
+ * Every answer of a sign-in request (or, with `profile`, of the profile too), by path, as the page received
+ * them. The farm reads the profile again whenever balances move, so only a sign-in counts as one.
+ */
+function watchSignIns(page: Page, { profile = false } = {}): Array<{ path: string; data: any }> {
   const seen: Array<{ path: string; data: any }> = [];
-  // A profile read once the farm has asked the server anything is the top bar reading the balances, not a sign-in.
-  let farmAsked = false;
-  const balanceReads = new WeakSet<object>();
-  page.on('framenavigated', (f) => {
-    if (f === page.mainFrame()) farmAsked = false;
-  });
-  page.on('request', (r) => {
-    if (/dev-api\/sdk\/v2\/gameField\//.test(r.url())) farmAsked = true;
-    else if (farmAsked && /dev-api\/sdk\/v2\/user\/profile/.test(r.url())) balanceReads.add(r);
-  });
+  const pattern = profile ? /dev-api\/sdk\/v2\/(user\/(?:login\w+|profile))/ : /dev-api\/sdk\/v2\/(user\/login\w+)/;
   page.on('response', async (r: Response) => {
-    const m = /dev-api\/sdk\/v2\/(user\/(?:login\w+|profile))/.exec(r.url());
-    if (!m || balanceReads.has(r.request())) return;
+    const m = pattern.exec(r.url());
+    if (!m) return;
     try {
       seen.push({ path: m[1], data: (await r.json()).data });
     } catch {
@@ -117,6 +111,8 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     await waitShown(page, HALL);
     await expect.poll(() => signIns.length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(signIns.map((x) => x.path)).toEqual(['user/loginAndroid', 'user/loginAndroid']);
     // The same player again, with no tap.
     const [first, again] = signIns.map((x) => x.data?.userInfo?.id ?? x.data?.id);
     expect(again).toBe(first);
@@ -310,5 +306,54 @@ describe('start-up under the host simulator', () => {
     await page.waitForTimeout(500);
     expect(signIns).toEqual([]);
     expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodLogin'))).toEqual([]);
+  });
+
+  it('the Android shell waits on the WeChat button, which signs in through WeChat; a reload signs in through the stored token', async () => {
+    s = await openPage('index.html?host=android&debug=1', SIM_VIEW);
+    const { page } = s;
+    const signIns = watchSignIns(page);
+    await waitShown(page, LOGIN + '/btnLogin');
+    await page.waitForFunction((p) => window.__game!.find(p)?.text === '微信登录', LOGIN + '/btnLogin/labLogin');
+    await settled(page);
+    await page.waitForTimeout(500);
+    expect(signIns).toEqual([]);
+    await frames(page, 10);
+    await page.screenshot({ path: 'e2e/artifacts/startup_login_android.png' });
+    await click(page, LOGIN + '/btnLogin');
+    await waitShown(page, HALL);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginWechat']);
+    await page.waitForFunction(() => [...document.querySelectorAll('#hostsim-log li')].some((li) => li.textContent!.includes('setUserInfo')));
+    const player = signIns[0].data?.userInfo?.id;
+    expect(player).toBeTruthy();
+
+    // The shell hands the token back on the next start: the same player, through the profile, with no tap.
+    await page.reload();
+    const profiles = watchSignIns(page, { profile: true });
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await waitShown(page, HALL);
+    await expect.poll(() => profiles.some((x) => x.path === 'user/profile' && x.data?.id === player)).toBe(true);
+    expect(profiles.filter((x) => x.path !== 'user/profile')).toEqual([]);
+    expect(signIns.map((x) => x.path)).toEqual(['user/loginWechat']);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('the iPhone shell: agreeing goes on to the sign-in screen with the Apple and visitor buttons; the visitor signs in', async () => {
+    s = await openPage('index.html?host=iphone&debug=1', SIM_VIEW);
+    const { page } = s;
+    const signIns = watchSignIns(page);
+    await waitShown(page, LAYER + '/layer_protocolHint');
+    await frames(page, 20);
+    await click(page, LAYER + '/layer_protocolHint/panel/btnAgree');
+    await waitShown(page, LOGIN + '/btnVisitor');
+    expect(await shown(page, LOGIN + '/btnAppleLogin')).toBe(true);
+    expect(await shown(page, LOGIN + '/labCopyright')).toBe(false);
+    expect(await shown(page, LOADING + '/btnFitAge')).toBe(false);
+    await settled(page);
+    await frames(page, 10);
+    await page.screenshot({ path: 'e2e/artifacts/startup_login_iphone.png' });
+    await click(page, LOGIN + '/btnVisitor');
+    await waitShown(page, HALL);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginAndroid']);
+    expect(s.errors).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { API_PREFIX, envelope, registerApi, type ApiDeps, type Endpoint } from '
 import { Game } from './rules/Game.ts';
 import { SeededRandom, type Random } from './rules/Random.ts';
 import { agreementPage } from './agreements.ts';
+import { AD_CALLBACK_PATH, answerAdCallback } from './http/adCallback.ts';
 import { userEndpoints } from './routes/user.ts';
 import { configEndpoints } from './routes/config.ts';
 import { gameFieldEndpoints } from './routes/gameField.ts';
@@ -107,6 +108,17 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
 
   const deps: ApiDeps = { config, game, clock };
   registerApi(app, deps, apiEndpoints(deps));
+
+  // The ad service's server-to-server reward callback: signed with the server's own secret, not a client key.
+  app.route({
+    method: 'GET',
+    url: AD_CALLBACK_PATH,
+    exposeHeadRoute: false,
+    handler: (req, reply) => {
+      const a = answerAdCallback(req.raw.url ?? '', deps);
+      return reply.code(a.status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(a.body);
+    },
+  });
 
   app.get<{ Params: Record<string, string> }>('/daily/app/aggreement/:appId/:channelId/:version/:page', (req, reply) => {
     const { appId = '', channelId = '', version = '', page = '' } = req.params;

@@ -47,6 +47,12 @@ export interface ServerConfig {
     options: { title: string; subTitle: string; taskIcon: string; appId: string; code?: string; appTag?: string }[];
   };
   apps: AppConfig[];
+  /**
+   * Shared secret of the ad service's reward callback (HMAC-SHA256); never logged
+   * or sent. '' when unset: then only a run with the test controls on uses the
+   * development default, and otherwise every callback is refused.
+   */
+  adRewardSecret: string;
   /** Folder of the built client; served at "/" when it exists. */
   clientDir: string;
 }
@@ -57,6 +63,15 @@ export const DEFAULT_CONFIG_FILE = resolve(ROOT_DIR, 'config/server.json');
 const HEX32 = /^[0-9a-f]{32}$/;
 const DIGITS = /^\d{1,20}$/;
 const VERSION = /^\d{1,3}(\.\d{1,3}){0,3}$/;
+const SECRET = /^[\x21-\x7e]{16,256}$/;
+
+/** The reward callback's secret of development and test runs: public, so never good for anything else. */
+export const DEV_AD_REWARD_SECRET = 'daoxiangwan-dev-ad-reward-secret';
+
+/** The secret the reward callback is checked with, or '' when callbacks are refused. */
+export function adRewardSecretOf(config: ServerConfig): string {
+  return config.adRewardSecret || (config.testControls ? DEV_AD_REWARD_SECRET : '');
+}
 
 function fail(what: string): never {
   throw new Error(`配置错误: ${what}`);
@@ -127,6 +142,13 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
   });
   const port = env.PORT !== undefined ? int(env.PORT, 'PORT', 0, 65535, true) : int(raw.port ?? 8080, 'port', 0, 65535);
   const dbFile = env.DB_FILE || String(raw.dbFile ?? 'data/daoxiangwan.db');
+  const secretFromEnv = env.AD_REWARD_SECRET !== undefined && env.AD_REWARD_SECRET !== '';
+  const adRewardSecret = secretFromEnv ? String(env.AD_REWARD_SECRET) : String(raw.adRewardSecret ?? '');
+  const secretName = secretFromEnv ? 'AD_REWARD_SECRET' : 'adRewardSecret';
+  // The secret itself is never echoed.
+  if (adRewardSecret !== '' && !SECRET.test(adRewardSecret)) fail(`${secretName} 应为16到256个可见ASCII字符（不含空格）；请改正${where(secretName, secretFromEnv)}`);
+  if (adRewardSecret === DEV_AD_REWARD_SECRET && raw.testControls !== true && raw.testControls !== 1)
+    fail(`${secretName} 是公开的开发默认密钥，只能在开启 testControls 的测试环境使用；请在${where(secretName, secretFromEnv)}设置与广告服务约定的密钥`);
   return {
     host: env.HOST || String(raw.host ?? '127.0.0.1'),
     port,
@@ -156,6 +178,7 @@ export function parseConfig(raw: Record<string, unknown>, env: NodeJS.ProcessEnv
       options: Array.isArray(promo.options) ? (promo.options as ServerConfig['promotion']['options']) : [],
     },
     apps,
+    adRewardSecret,
     clientDir: resolve(ROOT_DIR, String(raw.clientDir ?? 'dist')),
   };
 }

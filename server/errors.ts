@@ -53,6 +53,10 @@ export const ERR = {
   TIER_USED: { code: 0, msg: '该档位提现次数已用完' },
   WITHDRAW_REPEAT: { code: 0, msg: '提现申请已提交，请勿重复操作' },
   ORDER_NO_UNKNOWN: { code: 0, msg: '提现记录不存在' },
+
+  // Answers to the ad service's reward callback (outside the client's API).
+  AD_USER_UNKNOWN: { code: 0, msg: '用户不存在' },
+  AD_TRANS_TAKEN: { code: 0, msg: '交易号已用于其他奖励' },
 } as const;
 
 export type ErrorEntry = { readonly code: number; readonly msg: string };

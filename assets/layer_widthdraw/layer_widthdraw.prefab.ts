@@ -64,8 +64,8 @@ export default prefab(
     dimmer(),
     popupPanel(P, { w: W, h: H, title: '提现' }, [
       header,
-      node('labChoose', { x: -300, y: 226, ax: 0, w: 400, h: 40, color: '#5a3a22', components: [label('选择提现金额', 30, { enableBold: true, horizontalAlign: HAlign.LEFT })] }),
-      node('nodToggles', { y: 54, w: 620, h: 380, components: [comp('ToggleContainer')] }, Array.from({ length: 9 }, (_, i) => tier(i))),
+      node('labChoose', { x: -300, y: 234, ax: 0, w: 400, h: 40, color: '#5a3a22', components: [label('选择提现金额', 30, { enableBold: true, horizontalAlign: HAlign.LEFT })] }),
+      node('nodToggles', { y: 20, w: 620, h: 380, components: [comp('ToggleContainer')] }, Array.from({ length: 9 }, (_, i) => tier(i))),
       withdraw,
       earn,
       strip,

@@ -13,6 +13,7 @@ const CONTROLS: [string, Record<string, unknown>][] = [
   ['test/ripen', plot],
   ['test/settleDay', {}],
   ['test/finishReviews', {}],
+  ['test/watchVideo', { code: 'redRain' }],
   ['test/maintenance', { on: true }],
 ];
 
@@ -86,6 +87,50 @@ describe('test controls', () => {
     expect(await status()).toBe(1);
     expect((await c.post('test/finishReviews')).data.reviewed).toBe(1);
     expect(await status()).toBe(3);
+    await h.app.close();
+  });
+
+  it('moves a withdrawal one review step at a time, or fails it with the ingots back', async () => {
+    const { h, c, uid } = await signedIn({ testControls: true });
+    h.game.ctx.repo.tx(() => credit(h.game.ctx, uid, 'ingot', 1000, 'harvest', '测试收入'));
+    await c.post('user/bindWechat', { code: 'wx-steps' });
+    await c.get('task/applyPiggyBank', { type: 1, optionId: 1 });
+    const first = async () => ((await c.get('user/withdrawList', { pageNum: 1, pageSize: 20 })).data as { status: number; reason: string }[])[0]!;
+    const before = snapshot(h.db);
+    for (const status of [4, 1, 6, 'x']) expect((await c.post('test/finishReviews', { status })).msg).toBe('参数 status 无效');
+    expect(snapshot(h.db)).toBe(before);
+    expect((await c.post('test/finishReviews', { status: 2 })).data.reviewed).toBe(1);
+    expect(await first()).toMatchObject({ status: 2 });
+    expect((await c.post('test/finishReviews', { status: 2 })).data.reviewed).toBe(0);
+    expect((await c.post('test/finishReviews', { status: 5 })).data.reviewed).toBe(1);
+    expect(await first()).toMatchObject({ status: 5, reason: expect.stringContaining('元宝已退回') });
+    expect((await c.post('user/profile')).data.userTotal.ingot).toBe(1000);
+    await h.app.close();
+  });
+
+  it('plays the ad service of a browser run: a watched earn-ingot video is paid through the signed callback, once per transaction', async () => {
+    const { h, c } = await signedIn({ testControls: true });
+    const ingot = async () => (await c.post('user/profile')).data.userTotal.ingot as number;
+    const start = await ingot();
+    const paid = await c.post('test/watchVideo', { code: 'redRain', extra: '' });
+    expect(paid.data).toEqual({ httpStatus: 200, isValid: true, transId: expect.stringMatching(/^sim[0-9a-f]{24}$/), ingot: 50, repeated: false });
+    expect(await ingot()).toBe(start + 50);
+    // A second video is another transaction; a retried one is not.
+    expect((await c.post('test/watchVideo', { code: 'piggyBankEarnIngot', transId: 'retry-1' })).data).toMatchObject({ ingot: 50, repeated: false });
+    expect((await c.post('test/watchVideo', { code: 'piggyBankEarnIngot', transId: 'retry-1' })).data).toMatchObject({ ingot: 50, repeated: true });
+    // Videos the game pays by its own request earn nothing here.
+    expect((await c.post('test/watchVideo', { code: 'piggyBankBtn', extra: '1' })).data).toMatchObject({ isValid: true, ingot: 0 });
+    expect((await c.post('test/watchVideo', { code: '' })).data).toMatchObject({ isValid: true, ingot: 0 });
+    expect(await ingot()).toBe(start + 100);
+    const before = snapshot(h.db);
+    for (const body of [{}, { code: 'red rain' }, { code: 'redRain', transId: 'has space' }, { code: 7 }]) expect((await c.post('test/watchVideo', body)).code).toBe(400);
+    expect(snapshot(h.db)).toBe(before);
+    await h.app.close();
+  });
+
+  it('signs its callbacks with the operator’s secret when one is set', async () => {
+    const { h, c } = await signedIn({ testControls: true, adRewardSecret: 'operator-secret-for-this-run' });
+    expect((await c.post('test/watchVideo', { code: 'redRain' })).data).toMatchObject({ httpStatus: 200, isValid: true, ingot: 50 });
     await h.app.close();
   });
 

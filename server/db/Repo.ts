@@ -104,6 +104,15 @@ export interface RankRewardRow {
   updatedAt: number;
 }
 
+export interface AdRewardRow {
+  transId: string;
+  userId: number;
+  code: string;
+  ingot: number;
+  adAmount: number;
+  createdAt: number;
+}
+
 export interface WithdrawalRow {
   id: number;
   userId: number;
@@ -162,6 +171,9 @@ export class Repo {
   }
   getUser(id: number): UserRow | undefined {
     return this._st(`SELECT ${USER_COLS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  }
+  userByPublicId(publicId: string): UserRow | undefined {
+    return this._st(`SELECT ${USER_COLS} FROM users WHERE public_id = ?`).get(publicId) as UserRow | undefined;
   }
   publicIdTaken(publicId: string): boolean {
     return this._st(`SELECT 1 FROM users WHERE public_id = ?`).get(publicId) !== undefined;
@@ -404,13 +416,21 @@ export class Repo {
     const r = this._st(`SELECT COALESCE(SUM(fen), 0) AS s FROM withdrawals WHERE user_id = ? AND status = ?`).get(userId, status) as { s: number };
     return r.s;
   }
-  /** The simulated review: applications older than the cut-off are marked done. */
-  completeReviews(cutoff: number, now: number, reason: string): number {
-    return this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE status = 1 AND created_at <= ?`).run(reason, now, cutoff).changes;
+  /**
+   * The simulated review, one step per cut-off: applications made before `reviewCutoff` pass the review (1 → 2),
+   * those made before `payCutoff` are paid (2 → 3). A long-waiting one takes both steps in one call.
+   */
+  advanceReviews(reviewCutoff: number, payCutoff: number, now: number, reviewed: string, paid: string): number {
+    const a = this._st(`UPDATE withdrawals SET status = 2, reason = ?, updated_at = ? WHERE status = 1 AND created_at <= ?`).run(reviewed, now, reviewCutoff).changes;
+    const b = this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE status = 2 AND created_at <= ?`).run(paid, now, payCutoff).changes;
+    return a + b;
   }
-
-  completeReviewsOf(userId: number, now: number, reason: string): number {
-    return this._st(`UPDATE withdrawals SET status = 3, reason = ?, updated_at = ? WHERE user_id = ? AND status = 1`).run(reason, now, userId).changes;
+  /** One player's withdrawals not finished yet (under review or being paid), oldest first. */
+  openWithdrawals(userId: number): WithdrawalRow[] {
+    return this._st(`SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? AND status IN (1, 2) ORDER BY id`).all(userId) as WithdrawalRow[];
+  }
+  setWithdrawalStatus(id: number, status: number, reason: string, now: number): void {
+    this._st(`UPDATE withdrawals SET status = ?, reason = ?, updated_at = ? WHERE id = ?`).run(status, reason, now, id);
   }
 
   /** Every running timer of one player, `seconds` earlier (the test controls' clock); never below 1, since 0 means "none". */
@@ -418,7 +438,17 @@ export class Repo {
     this._st(`UPDATE places SET started_at = MAX(1, started_at - ?) WHERE user_id = ? AND started_at > 0`).run(seconds, userId);
     this._st(`UPDATE users SET inn_at = MAX(1, inn_at - ?) WHERE id = ?`).run(seconds, userId);
     this._st(`UPDATE visitors SET gift_at = MAX(1, gift_at - ?) WHERE user_id = ? AND gift_at > 0`).run(seconds, userId);
-    this._st(`UPDATE withdrawals SET created_at = MAX(1, created_at - ?) WHERE user_id = ? AND status = 1`).run(seconds, userId);
+    this._st(`UPDATE withdrawals SET created_at = MAX(1, created_at - ?) WHERE user_id = ? AND status IN (1, 2)`).run(seconds, userId);
+  }
+
+  // the ad service's reward callbacks
+  adReward(transId: string): AdRewardRow | undefined {
+    return this._st(`SELECT trans_id AS transId, user_id AS userId, code, ingot, ad_amount AS adAmount, created_at AS createdAt FROM ad_rewards WHERE trans_id = ?`).get(transId) as
+      | AdRewardRow
+      | undefined;
+  }
+  insertAdReward(r: AdRewardRow): void {
+    this._st(`INSERT INTO ad_rewards (trans_id, user_id, code, ingot, ad_amount, created_at) VALUES (?, ?, ?, ?, ?, ?)`).run(r.transId, r.userId, r.code, r.ingot, r.adAmount, r.createdAt);
   }
 
   insertComplaint(userId: number, type: string, content: string, email: string, now: number): void {

@@ -171,6 +171,18 @@ export const MIGRATIONS: readonly string[] = [
   `ALTER TABLE places ADD COLUMN speed_granted INTEGER NOT NULL DEFAULT 0;`,
   // Set by a test control: the next growth of the place ends needing care.
   `ALTER TABLE places ADD COLUMN force_care INTEGER NOT NULL DEFAULT 0;`,
+  // The ad service's reward callbacks, one row per transaction: a retried callback pays nothing more.
+  `
+  CREATE TABLE ad_rewards (
+    trans_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    code TEXT NOT NULL,
+    ingot INTEGER NOT NULL,
+    ad_amount INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ad_rewards_user ON ad_rewards(user_id, created_at);
+  `,
 ];
 
 /** Brings a database up to the current schema inside one transaction. */

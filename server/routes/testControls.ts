@@ -1,4 +1,7 @@
 import type { ApiDeps, Endpoint } from '../http/api.ts';
+import { badField } from '../errors.ts';
+import { adRewardSecretOf } from '../config.ts';
+import { answerAdCallback, simulatedAdCallbackUrl } from '../http/adCallback.ts';
 import { area, placeSort } from './common.ts';
 
 /**
@@ -16,7 +19,32 @@ export function testControlEndpoints({ game, config }: ApiDeps): Endpoint[] {
     { method: 'POST', path: 'test/forceCare', testControl: true, handle: (c) => game.testForceCare(c.userId, ...place(c.fields)) },
     { method: 'POST', path: 'test/ripen', testControl: true, handle: (c) => game.testRipen(c.userId, ...place(c.fields)) },
     { method: 'POST', path: 'test/settleDay', testControl: true, handle: () => game.testSettleToday() },
-    { method: 'POST', path: 'test/finishReviews', testControl: true, handle: (c) => game.testFinishReviews(c.userId) },
+    {
+      method: 'POST',
+      path: 'test/finishReviews',
+      testControl: true,
+      handle: (c) => {
+        const status = c.fields.has('status') ? c.fields.int('status', 2, 5) : 3;
+        if (status === 4) badField('status');
+        return game.testFinishReviews(c.userId, status as 2 | 3 | 5);
+      },
+    },
+    {
+      // The ad service of a browser run: sends the reward callback a real one would send for a video watched to the
+      // end, signed here, so the secret never reaches the page. Answers the callback's answer and its HTTP status.
+      method: 'POST',
+      path: 'test/watchVideo',
+      testControl: true,
+      handle: (c) => {
+        const f = c.fields;
+        const code = f.has('code') && f.raw('code') === '' ? '' : f.str('code', { max: 32, pattern: /^[A-Za-z]+$/ });
+        const extra = f.optStr('extra', { max: 128 });
+        const transId = f.has('transId') ? f.str('transId', { max: 64, pattern: /^[A-Za-z0-9_.:-]+$/ }) : undefined;
+        const { url } = simulatedAdCallbackUrl(adRewardSecretOf(config), { userId: game.publicIdOf(c.userId), code, extra, ...(transId ? { transId } : {}) });
+        const a = answerAdCallback(url, { config, game });
+        return { httpStatus: a.status, ...a.body };
+      },
+    },
     {
       method: 'POST',
       path: 'test/maintenance',

@@ -7,6 +7,7 @@ import type { Random } from './Random.ts';
 import type { AreaCode } from './layout.ts';
 import type { FacilityCode } from './catalog.ts';
 import * as account from './account.ts';
+import * as ads from './adReward.ts';
 import * as farm from './farm.ts';
 import * as orders from './orders.ts';
 import * as rank from './rank.ts';
@@ -181,6 +182,15 @@ export class Game {
     return this._tx((c) => withdraw.ingotList(c, userId, pageNum, pageSize));
   }
 
+  // the ad service's reward callback
+  adReward(claim: ads.AdRewardClaim) {
+    return this._tx((c) => ads.adReward(c, claim));
+  }
+  /** The public id the game hands the ad service for a player. */
+  publicIdOf(userId: number): string {
+    return this.ctx.repo.getUser(userId)!.publicId;
+  }
+
   // test controls (reached only when the setting turns them on)
   testShiftTime(userId: number, seconds: number) {
     return this._tx((c) => testControls.shiftTime(c, userId, seconds));
@@ -194,8 +204,8 @@ export class Game {
   testSettleToday() {
     return this._tx((c) => testControls.settleToday(c));
   }
-  testFinishReviews(userId: number) {
-    return this._tx((c) => testControls.finishReviews(c, userId));
+  testFinishReviews(userId: number, status: 2 | 3 | 5) {
+    return this._tx((c) => testControls.finishReviews(c, userId, status));
   }
 
   /** Time-driven work: the daily settlement, the simulated reviews and expired sessions. */

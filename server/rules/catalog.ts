@@ -129,6 +129,16 @@ export function tierIngot(fen: number): number {
 export const WITHDRAW_REPEAT_SECONDS = 60;
 /** Ingots offered by the earn-ingot video of the withdrawal screen. */
 export const EARN_VIDEO_INGOT = 50;
+/**
+ * Videos the ad service's reward callback pays, by the code the game shows them
+ * with: the earn-ingot ("redRain") and ingot-offer ("piggyBankEarnIngot") videos,
+ * whose client sends no request of its own. Every other video is paid by the
+ * game's own request after it, so its callback pays nothing.
+ */
+export const AD_CALLBACK_REWARDS: Readonly<Record<string, { ingot: number; title: string }>> = {
+  redRain: { ingot: EARN_VIDEO_INGOT, title: '看视频赚元宝' },
+  piggyBankEarnIngot: { ingot: EARN_VIDEO_INGOT, title: '看视频领元宝' },
+};
 
 /** Extra reward in percent by place on the daily boards. */
 export function rankRate(place: number): number {

@@ -3,7 +3,7 @@ import type { AreaCode } from './layout.ts';
 import { nowSec, type Ctx } from './Ctx.ts';
 import { duration, STATUS } from './farm.ts';
 import { settleDay } from './rank.ts';
-import { REVIEW_NOTE } from './withdraw.ts';
+import { settleWithdrawalsNow } from './withdraw.ts';
 
 /*
  * What the browser tests need to see in seconds what takes the game hours.
@@ -48,8 +48,7 @@ export function settleToday(ctx: Ctx) {
   return { day, settled: settleDay(ctx, day) };
 }
 
-/** Ends the simulated review of the player's withdrawals now. */
-export function finishReviews(ctx: Ctx, userId: number) {
-  const now = nowSec(ctx);
-  return { reviewed: ctx.repo.completeReviewsOf(userId, now, REVIEW_NOTE) };
+/** Moves the simulated review of the player's withdrawals on now: reviewed (2), paid (3) or failed (5). */
+export function finishReviews(ctx: Ctx, userId: number, status: 2 | 3 | 5) {
+  return { reviewed: settleWithdrawalsNow(ctx, userId, status) };
 }

@@ -3,23 +3,47 @@ import type { WithdrawalRow } from '../db/Repo.ts';
 import { ERR, refuse } from '../errors.ts';
 import { EARN_VIDEO_INGOT, INGOTS_PER_YUAN, tierIngot, WITHDRAW_REPEAT_SECONDS, WITHDRAW_TIERS } from './catalog.ts';
 import { nowSec, type Ctx } from './Ctx.ts';
-import { debit } from './wallet.ts';
+import { credit, debit } from './wallet.ts';
 
+/** Notes of the simulated review's steps, shown as the record's `reason`. */
+export const REVIEWED_NOTE = '模拟审核已通过，打款中';
 export const REVIEW_NOTE = '模拟审核已通过（本服务器为参考实现，不会真实打款）';
+export const FAILED_NOTE = '模拟审核未通过，元宝已退回，可重新提现';
 
 export function withdrawRemark(ctx: Ctx): string {
   const minutes = Math.round(ctx.opts.withdrawReviewSeconds / 60);
   return (
     `1.${INGOTS_PER_YUAN}元宝=1元，提现档位需按顺序完成，每个档位有提现次数限制；\n` +
-    `2.提交后进入审核，约${minutes}分钟内完成；\n` +
+    `2.提交后进入审核，约${minutes}分钟后审核通过并开始打款，再约${minutes}分钟到账；\n` +
     '3.本服务器为参考实现，审核为模拟流程，不会真实打款。'
   );
 }
 
-/** The simulated review: applications past the review time are marked done. */
+/**
+ * The simulated review: an application is reviewed (2, in progress) once the
+ * review time has passed since it was made, and paid (3) after as long again.
+ */
 export function reviewWithdrawals(ctx: Ctx): number {
   const now = nowSec(ctx);
-  return ctx.repo.completeReviews(now - ctx.opts.withdrawReviewSeconds, now, REVIEW_NOTE);
+  const t = ctx.opts.withdrawReviewSeconds;
+  return ctx.repo.advanceReviews(now - t, now - 2 * t, now, REVIEWED_NOTE, REVIEW_NOTE);
+}
+
+/**
+ * Moves one player's unfinished withdrawals on at once (the test controls):
+ * to 2 (reviewed) or 3 (paid), never back; or fails them (5) and gives the
+ * ingots back, which also frees the tier's use again.
+ */
+export function settleWithdrawalsNow(ctx: Ctx, userId: number, status: 2 | 3 | 5): number {
+  const now = nowSec(ctx);
+  let n = 0;
+  for (const w of ctx.repo.openWithdrawals(userId)) {
+    if (status === 2 && w.status !== 1) continue;
+    if (status === 5) credit(ctx, userId, 'ingot', w.ingot, 'refund', `提现${w.fen / 100}元失败退回`);
+    ctx.repo.setWithdrawalStatus(w.id, status, status === 2 ? REVIEWED_NOTE : status === 3 ? REVIEW_NOTE : FAILED_NOTE, now);
+    n++;
+  }
+  return n;
 }
 
 function tiersOf(ctx: Ctx, userId: number) {

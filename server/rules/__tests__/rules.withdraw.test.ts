@@ -37,12 +37,42 @@ describe('withdrawals', () => {
     expect(second).toMatchObject({ status: 1, amount: 0.5 });
     expect(g.game.piggyBank(g.uid)).toMatchObject({ piggyBankExt: { currentIngot: 200, rate: 1000 }, auditAmount: 0.8 });
 
-    // The simulated review marks each done once its time has passed.
-    g.clock.step(539_000);
+    // The simulated review passes each once its time has passed (in progress), and pays it as long again later.
+    g.clock.step(538_000);
+    expect(g.game.housekeeping().reviewed).toBe(0);
+    g.clock.step(1_000);
     expect(g.game.housekeeping().reviewed).toBe(1);
-    expect(g.game.withdrawalByOrderNo(g.uid, orderNo)).toMatchObject({ status: 3, reason: expect.stringContaining('不会真实打款') });
+    expect(g.game.withdrawalByOrderNo(g.uid, orderNo)).toMatchObject({ status: 2, reason: '模拟审核已通过，打款中' });
     g.clock.step(61_000);
-    expect(g.game.withdrawList(g.uid, 1, 20).map((w) => w.status)).toEqual([3, 3]);
+    expect(g.game.withdrawList(g.uid, 1, 20).map((w) => w.status)).toEqual([2, 2]);
+    g.clock.step(599_000);
+    expect(g.game.withdrawList(g.uid, 1, 20).map((w) => w.status)).toEqual([2, 3]);
+    expect(g.game.withdrawalByOrderNo(g.uid, orderNo)).toMatchObject({ status: 3, reason: expect.stringContaining('不会真实打款') });
+    expect(g.game.piggyBank(g.uid)).toMatchObject({ auditAmount: 0, reciveNum: 0.3 });
+    expect(ledgerMatches(g.db)).toBe(true);
+  });
+
+  it('waits out both steps at once after a long absence, and a failed withdrawal gives the ingots and the tier back', () => {
+    const g = rich(1000);
+    g.game.bindWechat(g.uid, 'wxcode-2');
+    const { orderNo } = g.game.applyWithdraw(g.uid, 1);
+    g.clock.step(3 * 3600_000);
+    expect(g.game.housekeeping().reviewed).toBe(2);
+    expect(g.game.withdrawalByOrderNo(g.uid, orderNo).status).toBe(3);
+
+    g.game.applyWithdraw(g.uid, 2);
+    expect(balances(g.game, g.uid).ingot).toBe(200);
+    // Failing (the test controls' way) is only for what is not finished: the paid one stays paid.
+    expect(g.game.testFinishReviews(g.uid, 5)).toEqual({ reviewed: 1 });
+    const [failed, paid] = g.game.withdrawList(g.uid, 1, 20);
+    expect(failed).toMatchObject({ status: 5, reason: expect.stringContaining('元宝已退回') });
+    expect(paid).toMatchObject({ orderNo, status: 3 });
+    expect(balances(g.game, g.uid).ingot).toBe(700);
+    expect(g.game.ingotList(g.uid, 1, 20)[0]).toMatchObject({ title: '提现0.5元失败退回', amount: '+500' });
+    expect(g.game.piggyBank(g.uid).piggyBankList[1]).toMatchObject({ optionId: 2, txNumber: 1 });
+    // Refunds are not the day's earnings.
+    expect(g.game.profile(g.uid).todayIngot).toBe(1000);
+    expect(g.game.testFinishReviews(g.uid, 3)).toEqual({ reviewed: 0 });
     expect(ledgerMatches(g.db)).toBe(true);
   });
 

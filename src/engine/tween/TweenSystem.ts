@@ -142,8 +142,9 @@ export class TweenSystem {
     for (const h of list) h._parked = true;
     const waiting = this._parked.get(target);
     this._parked.set(target, waiting ? waiting.concat(list) : list);
+    // They leave the per-frame list at the end of the next update: compacting here would cost a
+    // pass over every run for each node of a subtree going out.
     this._stale = true;
-    if (!this._updating) this._compact();
   }
 
   resumeTarget(target: object): void {

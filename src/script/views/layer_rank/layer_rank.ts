@@ -3,11 +3,9 @@ import { Node } from '../../../engine/core/Node.ts';
 import { Button } from '../../../engine/ui/Button.ts';
 import { Toggle } from '../../../engine/ui/Toggle.ts';
 import { GDef } from '../../config/GDef.ts';
-import { dc_gameCfg } from '../../data/dc_gameCfg.ts';
 import { baseView } from '../../libs/base/baseView.ts';
 import { assScrollView } from '../../libs/assist/assScrollView.ts';
 import { assToggleContainer } from '../../libs/assist/assToggleContainer.ts';
-import { netMgr } from '../../libs/mgr/netMgr.ts';
 import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 import type { PopupsData } from '../layer_popups/layer_popups.ts';
 
@@ -80,37 +78,9 @@ export class layer_rank extends baseView {
   _reward: RankReward[] = [];
 
   private _started = false;
+  /** Which pages hold an answer not drawn yet. */
+  private _stale = [false, false, false];
   private _tab: number | null = null;
-
-  /** What the top bar's ranking button does: the three answers, each drawn as it arrives. */
-  static open(): Promise<layer_rank | null> {
-    return (viewMgr.instance?.showView<layer_rank>(GDef.view.layer_rank) ?? Promise.resolve(null)).then((v) => {
-      if (!v) return null;
-      const cfg = dc_gameCfg.instance.getData();
-      const cash = cfg.isEarning === true && cfg.isAd === true;
-      netMgr.instance.reqIngotRankList(null, (res: any) => {
-        if (!v.isValid) return;
-        v.setData(res);
-        if (cash) {
-          v.updateIngotView();
-          v.selectToggle(0);
-        }
-      });
-      if (!cash) v.hideIngot();
-      netMgr.instance.reqBeanRankList(null, (res: any) => {
-        if (!v.isValid) return;
-        v.setData(undefined, res);
-        v.updateBeanView();
-        if (!cash) v.selectToggle(1);
-      });
-      netMgr.instance.reqRewardRankList(null, (res: any) => {
-        if (!v.isValid) return;
-        v.setData(undefined, undefined, res);
-        v.updateRewardView();
-      });
-      return v;
-    });
-  }
 
   override onLoad(): void {
     this.popupScale();
@@ -123,21 +93,33 @@ export class layer_rank extends baseView {
 
   /** Each answer given replaces the kept one; the others stay. */
   setData(ingot?: BoardAnswer | null, bean?: BoardAnswer | null, reward?: RankReward[] | null): void {
-    if (ingot !== undefined && ingot !== null) this._ingot = ingot;
-    if (bean !== undefined && bean !== null) this._bean = bean;
-    if (reward !== undefined && reward !== null) this._reward = Array.isArray(reward) ? reward : [];
+    if (ingot && typeof ingot === 'object') {
+      this._ingot = ingot;
+      this._stale[0] = true;
+    }
+    if (bean && typeof bean === 'object') {
+      this._bean = bean;
+      this._stale[1] = true;
+    }
+    if (Array.isArray(reward)) {
+      this._reward = reward;
+      this._stale[2] = true;
+    }
   }
 
   updateIngotView(): void {
     if (this.togIngot) this.togIngot.node.active = true;
+    this._stale[0] = false;
     this.asvIngot?.setData(rowsOf(this._ingot));
   }
 
   updateBeanView(): void {
+    this._stale[1] = false;
     this.asvBean?.setData(rowsOf(this._bean));
   }
 
   updateRewardView(): void {
+    this._stale[2] = false;
     this.asvReward?.setData(this._reward);
   }
 
@@ -169,10 +151,16 @@ export class layer_rank extends baseView {
     this._page(2);
   }
 
+  /** Shows one tab's page; a page whose answer came in after it was last drawn is drawn first. */
   private _page(index: number): void {
     [this.nodIngot, this.nodBean, this.nodReward].forEach((n, i) => {
       if (n) n.active = i === index;
     });
+    if (!this._stale[index]) return;
+    if (index === 0) this.asvIngot?.setData(rowsOf(this._ingot));
+    else if (index === 1) this.asvBean?.setData(rowsOf(this._bean));
+    else this.asvReward?.setData(this._reward);
+    this._stale[index] = false;
   }
 
   onBtnRule(): void {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { Node } from '../../../../engine/core/Node.ts';
+import type { PlatformName } from '../../../../engine/platform/sys.ts';
 import { third } from '../../../../third/third.ts';
 import { dc_game, type PlaceData } from '../../../data/dc_game.ts';
 import { dc_guide } from '../../../data/dc_guide.ts';
@@ -77,13 +78,13 @@ export interface FarmEnv {
   tips: string[];
 }
 
-/** The game headless with a fake server and channel; the clock reads NOW_S. */
-export async function createFarmEnv(): Promise<FarmEnv> {
+/** The game headless (in a browser unless `platform` says otherwise) with a fake server and channel; the clock reads NOW_S. */
+export async function createFarmEnv(platform?: PlatformName): Promise<FarmEnv> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   dc_game.resetInstance();
   dc_guide.resetInstance();
-  const env = await createGameTestEnv({ startMain: false });
+  const env = await createGameTestEnv({ startMain: false, platform });
   env.setNow(NOW_S * 1000);
   const server = new FakeFarmServer();
   server.install();

@@ -374,3 +374,24 @@ describe('game_plowLand: broken answers', () => {
     await until(() => f.server.count(op) === 2);
   });
 });
+
+describe('game_plowLand on a phone', () => {
+  it('confirms an unlock after a video with the platform toast, and one without a video with a tip', async () => {
+    f.env.dispose();
+    vi.restoreAllMocks();
+    const { Platform } = await import('../../../../engine/platform/sys.ts');
+    f = await createFarmEnv(Platform.ANDROID);
+    f.server.on('reqUnlockPlace', {});
+    const popup = () => view<layer_popups>('layer_popups');
+    for (const isAd of [true, false]) {
+      const p = await makePlot({ status: 0, isAd });
+      await tap(p);
+      await until(() => !!popup()?._data);
+      await tapNode(f.env, popup()!.nodType!.getChildByPath('type_9/btnConfirm')!);
+      await until(() => !popup());
+      p.node.destroy();
+    }
+    expect(f.channel.toasts).toEqual(['解锁成功']);
+    expect(f.tips).toEqual(['解锁成功']);
+  });
+});

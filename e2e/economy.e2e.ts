@@ -1,0 +1,558 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { centre, find, frames, openPage, type Session } from './helpers.ts';
+
+/*
+ * The screens around the farm as a player uses them, opened from the top
+ * bar: the shop, the buildings, achievements, rankings, settings with
+ * feedback, sign-out and account deletion. What takes a day in play (the
+ * boards' settlement) goes through the server's test controls, signed with
+ * the player's own session.
+ */
+
+const BASE = process.env.E2E_BASE_URL ?? '';
+const G = 'Canvas/view/nodGame/game/nodGame';
+const L = 'Canvas/view/nodLayer';
+const PLOT = G + '/fieldLand/plowLand_0/game_plowLand';
+const MENU_ENTRY = L + '/layer_plantingMenu/building/asvPlanting/scrScrollView/view/content/layer_plantingMenu_item/btnSelect';
+const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
+const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
+const SHOP = L + '/layer_shop/shop';
+const SHOP_ROW = SHOP + '/asvShop/scrScrollView/view/content/layer_shop_item';
+const BUILDING = L + '/layer_building/building';
+const BUILDING_ROWS = BUILDING + '/asvBuilding/scrScrollView/view/content';
+const ACH = L + '/layer_achievement/achievement';
+const ACH_ROWS = ACH + '/asvAchievement/scrScrollView/view/content';
+const RANK = L + '/layer_rank/rank';
+const SETTING = L + '/layer_setting/setting';
+const FEEDBACK = L + '/layer_feedback/feedback';
+const POPUPS = L + '/layer_popups/nodType';
+
+interface Answer {
+  path: string;
+  data: any;
+  code: number;
+}
+
+/** What the page sent and got from the game server, and what signs a request as this player. */
+class Wire {
+  answers: Answer[] = [];
+  sent: string[] = [];
+  headers: Record<string, string> = {};
+
+  watch(page: Page): void {
+    page.on('request', (r) => {
+      const p = apiPath(r.url());
+      if (!p) return;
+      this.sent.push(p);
+      const h = r.headers();
+      if (h.authorization) this.headers = h;
+    });
+    page.on('response', async (r) => {
+      const p = apiPath(r.url());
+      if (!p) return;
+      try {
+        const body = JSON.parse(await r.text());
+        this.answers.push({ path: p, data: body.data, code: body.code });
+      } catch {
+        /* not an envelope */
+      }
+    });
+  }
+
+  last(path: string): Answer | undefined {
+    return [...this.answers].reverse().find((a) => a.path === path);
+  }
+
+  count(path: string): number {
+    return this.answers.filter((a) => a.path === path).length;
+  }
+
+  bean(): number | undefined {
+    return this.last('user/profile')?.data?.userTotal?.bean;
+  }
+
+  /** A request signed as this player, for what the top bar fetches and for the server's test controls. */
+  async api(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<any> {
+    const h = this.headers;
+    const key = channelKey(h.appid, h.channelid);
+    const ts = Math.floor(Date.now() / 1000);
+    const tail = `appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`;
+    const text = JSON.stringify(body);
+    const query = Object.keys(body)
+      .sort((a, b) => a.localeCompare(b))
+      .map((k) => k + '=' + String(body[k]))
+      .join('&');
+    const signed = method === 'POST' ? `json=${text}&${tail}` : query ? `${query}&${tail}` : tail;
+    const sig = createHash('md5').update(signed, 'utf8').digest('hex');
+    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path + (method === 'GET' && query ? '?' + query : ''), {
+      method,
+      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
+      body: method === 'POST' ? text : undefined,
+    });
+    const env = await res.json();
+    expect(env.code, path + ': ' + env.msg).toBe(200);
+    return env.data;
+  }
+}
+
+function apiPath(url: string): string | null {
+  const i = url.indexOf('/dev-api/sdk/v2/');
+  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
+}
+
+function channelKey(appId: string, channelId: string): string {
+  const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
+  return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
+}
+
+async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
+  try {
+    await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
+  } catch (e) {
+    await page.screenshot({ path: 'e2e/artifacts/economy-failed.png' });
+    throw new Error('not shown: ' + path, { cause: e });
+  }
+}
+
+async function gone(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: 8_000 });
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  await shown(page, path);
+  const c = centre((await find(page, path)).rect);
+  await page.mouse.click(c.x, c.y);
+  await frames(page, 3);
+}
+
+async function text(page: Page, path: string): Promise<string> {
+  return (await find(page, path)).text ?? '';
+}
+
+async function waitText(page: Page, path: string, want: string | RegExp, timeout = 8_000): Promise<void> {
+  await expect.poll(async () => (await page.evaluate((p) => window.__game!.find(p)?.text ?? null, path)) ?? '', { timeout }).toMatch(want instanceof RegExp ? want : new RegExp('^' + escape(want) + '$'));
+}
+
+function escape(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  await page.mouse.up();
+  await frames(page, 3);
+}
+
+/** Drags the farm until the node sits in the middle of the screen (as far as the map allows). */
+async function bringIntoView(page: Page, path: string): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const c = centre((await find(page, path)).rect);
+    const dx = 187 - c.x;
+    const dy = 333 - c.y;
+    if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
+    await drag(page, { x: 187, y: 333 }, Math.max(-300, Math.min(300, dx)), Math.max(-300, Math.min(300, dy)));
+  }
+}
+
+/**
+ * Every node of the scene: children of a parent that share a name are
+ * counted, and the first of them is followed down (the handle finds by path).
+ * Visitors walk on and off the farm by themselves, so the walkers' root is left out.
+ */
+async function nodeCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const skip = new Set(['Canvas/view/nodGame/game/nodGame/nodNpc']);
+    const walk = (path: string): number => {
+      const names = window.__game!.children(path) ?? [];
+      let n = names.length;
+      for (const name of new Set(names)) {
+        const child = path ? path + '/' + name : name;
+        if (!skip.has(child)) n += walk(child);
+      }
+      return n;
+    };
+    return walk('');
+  });
+}
+
+/** Waits until floating tips and popups of a finished step are gone, so counts compare like with like. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__game!.children('Canvas/view/nodTopTips') ?? []).length === 0 || !window.__game!.find('Canvas/view/nodTopTips/nodTip')?.shown, undefined, { timeout: 8_000 });
+  await frames(page, 5);
+}
+
+async function closeHint(page: Page, artifact?: string): Promise<void> {
+  await shown(page, HINT_CLOSE);
+  await frames(page, 20);
+  if (artifact) await page.screenshot({ path: `e2e/artifacts/${artifact}.png` });
+  await tap(page, HINT_CLOSE);
+  await gone(page, HINT_CLOSE);
+}
+
+const TOP = 'Canvas/view/nodUI/ui_btnTop';
+
+/** Opens a screen through its button on the top bar. */
+async function openScreen(page: Page, button: string): Promise<void> {
+  await tap(page, TOP + '/' + button);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await frames(page, 25);
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+describe('the economy and account screens', () => {
+  let s: Session;
+  const wire = new Wire();
+
+  beforeAll(async () => {
+    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
+    wire.watch(s.page);
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    await shown(s.page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
+    await frames(s.page, 30);
+  }, 60_000);
+
+  afterAll(async () => {
+    await s?.context.close();
+  });
+
+  it('sells a harvested crop in the shop, and the silver arrives', async () => {
+    const { page } = s;
+    await bringIntoView(page, PLOT);
+    await tap(page, PLOT + '/btnTouch');
+    await shown(page, MENU_ENTRY);
+    await shot(page, 'economy-menu');
+    await tap(page, MENU_ENTRY);
+    await shown(page, PLOT + '/nodStatus_2');
+    // Speeding up pays silver the player has from the start.
+    await tap(page, PLOT + '/btnTouch');
+    await shown(page, PLOT + '/nodStatus_4');
+    await tap(page, PLOT + '/btnTouch');
+    await page.waitForFunction((p) => !!window.__game!.find(p + '/type_0/btn1')?.shown || !!window.__game!.find(p + '/type_0/btn3')?.shown, GAIN);
+    const withVideo = (await find(page, GAIN + '/type_0/btn1')).shown;
+    await tap(page, GAIN + (withVideo ? '/type_0/btn1' : '/type_0/btn3'));
+    if (withVideo) await closeHint(page);
+    await shown(page, PLOT + '/nodStatus_1');
+    await settled(page);
+
+    const before = await nodeCount(page);
+    await openScreen(page, 'btnShop');
+    await shown(page, SHOP_ROW + '/btnSale');
+    await waitText(page, SHOP_ROW + '/labExplain', /^水稻x\d+$/);
+    await shot(page, 'shop');
+    const held = Number((await text(page, SHOP_ROW + '/labExplain')).split('x')[1]);
+    const silver = wire.bean() ?? (await wire.api('POST', 'user/profile')).userTotal.bean;
+    const profiles = wire.count('user/profile');
+    await tap(page, SHOP_ROW + '/btnSale');
+    const offered = await page.evaluate((g) => !!window.__game!.find(g + '/type_2/btn1')?.shown, GAIN);
+    await shot(page, 'shop-sale-popup');
+    await tap(page, GAIN + (offered ? '/type_2/btn1' : '/type_3/btn1'));
+    if (offered) await closeHint(page, 'shop-sale-summary');
+    await expect.poll(() => wire.count('user/profile')).toBeGreaterThan(profiles);
+    const sale = wire.last('gameField/saleProduct')!;
+    expect(sale.code).toBe(200);
+    expect(wire.bean()).toBe(silver + sale.data.bean);
+    // The top bar counts up to the new balance.
+    await waitText(page, TOP + '/nodTop/bean/labBean', String(silver + sale.data.bean), 10_000);
+    expect(sale.data.bean).toBeGreaterThanOrEqual(held * 5);
+    await shown(page, SHOP + '/asvShop/nodEmptyHint/labEmpty');
+    expect(await text(page, SHOP + '/asvShop/nodEmptyHint/labEmpty')).toBe('暂无数据');
+    expect(wire.sent).toContain('gameField/order');
+    await shot(page, 'shop-empty');
+    await tap(page, SHOP + '/btnClose');
+    await gone(page, SHOP);
+    await settled(page);
+    expect(await nodeCount(page)).toBe(before);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('upgrades the farmland, and a crop planted after grows in the shorter time', async () => {
+    const { page } = s;
+    await settled(page);
+    const before = await nodeCount(page);
+    await openScreen(page, 'btnBuild');
+    await expect.poll(() => wire.count('gameField/getPlaceGrade')).toBeGreaterThan(0);
+    const field = wire.last('gameField/getPlaceGrade')!.data.list.find((b: any) => b.taskCode === 'placeField');
+    const row = BUILDING_ROWS + '/layer_building_item';
+    await waitText(page, row + '/labName', field.gradeSort + '级农田');
+    expect(await text(page, row + '/cost/labCost')).toBe(String(field.gradeBean));
+    await shot(page, 'building');
+    const places = wire.count('gameField/producting');
+    await tap(page, row + '/btnUpgrade');
+    await shown(page, POPUPS + '/type_7/btnConfirm');
+    const up = wire.last('gameField/placeGrade')!.data;
+    expect(up.status).toBe(true);
+    expect(await text(page, POPUPS + '/type_7/labHint')).toBe('恭喜农田升级到第' + up.gradeSort + '级');
+    expect(await text(page, POPUPS + '/type_7/labExplain')).toBe('生长时间加快' + up.speed + '%');
+    await shot(page, 'building-upgraded');
+    await tap(page, POPUPS + '/type_7/btnConfirm');
+    await gone(page, POPUPS + '/type_7');
+    await waitText(page, row + '/labName', up.gradeSort + '级农田');
+    expect(await text(page, row + '/labExplain')).toBe('生长时间加快' + up.speed + '%');
+    expect(await text(page, row + '/cost/labCost')).toBe(String(up.bean));
+    // The farm's places are read again, with the new growth times.
+    await expect.poll(() => wire.count('gameField/producting')).toBeGreaterThan(places);
+    await shot(page, 'building-after');
+    await tap(page, BUILDING + '/btnClose');
+    await gone(page, BUILDING);
+    await settled(page);
+    expect(await nodeCount(page)).toBe(before);
+
+    await bringIntoView(page, PLOT);
+    await tap(page, PLOT + '/btnTouch');
+    await shown(page, MENU_ENTRY);
+    await frames(page, 25);
+    await tap(page, MENU_ENTRY);
+    await shown(page, PLOT + '/nodStatus_2');
+    const grow = wire.last('gameField/productZhong')!.data;
+    // Rice takes 60 s at level 0; each level takes 5 % off.
+    const seconds = Math.round(60 * (1 - up.speed / 100));
+    const cd = PLOT + '/nodStatus_2/status/countdown/labCountdown';
+    await waitText(page, cd, /^00:\d\d$/);
+    const left = Number((await text(page, cd)).slice(3));
+    expect(left).toBeLessThanOrEqual(seconds);
+    expect(left).toBeGreaterThan(seconds - 5);
+    expect(grow === null || typeof grow === 'object').toBe(true);
+    await shot(page, 'building-shorter-growth');
+    expect(s.errors).toEqual([]);
+  });
+
+  it('collects an achievement: the daily sign-in, doubled by a video', async () => {
+    const { page } = s;
+    await settled(page);
+    const before = await nodeCount(page);
+    const lists = wire.count('task/list');
+    await openScreen(page, 'btnAchive');
+    await expect.poll(() => wire.count('task/list')).toBeGreaterThan(lists);
+    const list = wire.last('task/list')!.data;
+    expect(list.findIndex((t: any) => t.code === 'signin')).toBe(0);
+    const row = ACH_ROWS + '/layer_achievement_item';
+    await waitText(page, row + '/labTitle', list[0].title);
+    await shown(page, row + '/btnReceive');
+    expect(await text(page, row + '/labProgress')).toBe('1/1');
+    await shot(page, 'achievement');
+    const ingots = wire.last('user/profile')?.data?.userTotal?.ingot ?? 0;
+    await tap(page, row + '/btnReceive');
+    await shown(page, GAIN + '/type_2/btn1');
+    expect(await text(page, GAIN + '/type_2/labTitle')).toBe('成就奖励');
+    await shot(page, 'achievement-reward-popup');
+    await tap(page, GAIN + '/type_2/btn1');
+    await closeHint(page, 'achievement-reward-summary');
+    expect(wire.last('task/getTaskListRewardInfo')!.code).toBe(200);
+    // The list comes again from the server: the sign-in is done for today.
+    await shown(page, row + '/nodComplete');
+    const fresh = await wire.api('POST', 'user/profile');
+    expect(fresh.userTotal.ingot).toBeGreaterThan(ingots);
+    await shot(page, 'achievement-after');
+    await tap(page, ACH + '/btnClose');
+    await gone(page, ACH);
+    await settled(page);
+    expect(await nodeCount(page)).toBe(before);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('opens the rankings on each tab and collects a ranking reward', async () => {
+    const { page } = s;
+    await settled(page);
+    const before = await nodeCount(page);
+    // Midnight, as far as the boards go: today's places are settled into reward records.
+    await wire.api('POST', 'test/settleDay');
+    await openScreen(page, 'btnRank');
+    await expect.poll(() => wire.count('task/rankList')).toBeGreaterThan(0);
+    const rewards = wire.last('task/rankList')!.data;
+    expect(rewards.length).toBeGreaterThan(0);
+    await tap(page, RANK + '/atcToggles/togIngot');
+    const board = (name: string) => RANK + '/' + name + '/scrScrollView/view/content/layer_rank_item';
+    await shown(page, board('nodIngot/asvIngot') + '/labName');
+    await shot(page, 'rank-ingot');
+    await tap(page, RANK + '/atcToggles/togBean');
+    await shown(page, board('nodBean/asvBean') + '/labName');
+    expect(await text(page, board('nodBean/asvBean') + '/labRate')).toMatch(/^\+\d+%$/);
+    await shot(page, 'rank-bean');
+    await tap(page, RANK + '/atcToggles/togReward');
+    const reward = RANK + '/nodReward/asvReward/scrScrollView/view/content/layer_rank_reward';
+    await shown(page, reward + '/btnReceive');
+    expect(await text(page, reward + '/labTitle')).toMatch(/^(元宝|银两)排行 第\d+名$/);
+    expect(await text(page, reward + '/labDate')).toMatch(/^\d{4}-\d\d-\d\d$/);
+    await shot(page, 'rank-reward');
+    await tap(page, reward + '/btnReceive');
+    await shown(page, GAIN + '/type_4/btn1');
+    await shot(page, 'rank-reward-popup');
+    await tap(page, GAIN + '/type_4/btn1');
+    await shown(page, reward + '/nodReceived');
+    expect(wire.last('task/applyRank')!.code).toBe(200);
+    expect((await find(page, reward + '/btnReceive')).shown).toBe(false);
+    if ((await page.evaluate((p) => !!window.__game!.find(p)?.shown, HINT_CLOSE)) || rewards[0].isAd === 1) await closeHint(page, 'rank-reward-summary');
+    await tap(page, RANK + '/btnRule');
+    await shown(page, POPUPS + '/type_5');
+    await shot(page, 'rank-rules');
+    await tap(page, POPUPS + '/type_5/btnClose');
+    await gone(page, POPUPS + '/type_5');
+    await tap(page, RANK + '/btnClose');
+    await gone(page, RANK);
+    await settled(page);
+    expect(await nodeCount(page)).toBe(before);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('turns music off, and it stays off after a reload; sends feedback', async () => {
+    const { page } = s;
+    await settled(page);
+    const before = await nodeCount(page);
+    await openScreen(page, 'nodTop/btnUser');
+    await shown(page, SETTING + '/row_togMusic/togMusic/checkmark');
+    await waitText(page, SETTING + '/head/labVersion', /^版本号：\d/);
+    await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
+    // In a browser there is neither sign-out nor account deletion.
+    expect((await find(page, SETTING + '/btnExit')).shown).toBe(false);
+    expect((await find(page, SETTING + '/logout')).shown).toBe(false);
+    await shot(page, 'setting');
+    await tap(page, SETTING + '/row_togMusic/togMusic');
+    await gone(page, SETTING + '/row_togMusic/togMusic/checkmark');
+    await tap(page, SETTING + '/btnOpinion');
+    await shown(page, FEEDBACK + '/btnClose');
+    await tap(page, FEEDBACK + '/btnClose');
+    await gone(page, FEEDBACK);
+    await tap(page, SETTING + '/btnClose');
+    await gone(page, SETTING);
+    await settled(page);
+    expect(await nodeCount(page)).toBe(before);
+
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await shown(page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
+    await openScreen(page, 'nodTop/btnUser');
+    await shown(page, SETTING + '/row_togMusic/togMusic/Background');
+    await gone(page, SETTING + '/row_togMusic/togMusic/checkmark');
+    expect((await find(page, SETTING + '/row_togEffect/togEffect/checkmark')).shown).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('isOpenMusic'))).toBe('0');
+    await shot(page, 'setting-music-off');
+
+    await tap(page, SETTING + '/btnOpinion');
+    await shown(page, FEEDBACK + '/btnSubmit');
+    await shot(page, 'feedback');
+    await tap(page, FEEDBACK + '/field_edbIssueEditBox/edbIssueEditBox');
+    await page.waitForSelector('textarea');
+    await page.keyboard.type('九个字的描述不够长');
+    await tap(page, FEEDBACK + '/btnSubmit');
+    await shown(page, 'Canvas/view/nodTopTips/nodTip');
+    expect(wire.sent).not.toContain('user/complaint');
+    await tap(page, FEEDBACK + '/field_edbIssueEditBox/edbIssueEditBox');
+    await page.waitForSelector('textarea');
+    await page.keyboard.type('，第十个字以后就可以发送了');
+    await tap(page, FEEDBACK + '/field_edbMailEditBox/edbMailEditBox');
+    await page.waitForSelector('input');
+    await page.keyboard.type('farmer@example.com');
+    await shot(page, 'feedback-filled');
+    await tap(page, FEEDBACK + '/btnSubmit');
+    await gone(page, FEEDBACK);
+    await expect.poll(() => wire.last('user/complaint')?.code).toBe(200);
+    await shot(page, 'feedback-sent');
+    await tap(page, SETTING + '/btnClose');
+    await gone(page, SETTING);
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('signing out and deleting the account on a phone', () => {
+  let s: Session;
+  const wire = new Wire();
+  const LOGIN = 'Canvas/view/nodLogin/login';
+  const AGREE = L + '/layer_protocolHint/panel/btnAgree';
+  const FARM_READY = G + '/fence/fence_0/game_fence/nodStatus_0';
+
+  /** Through the agreement prompt of a first start, if it comes, and the WeChat sign-in button, to the farm. */
+  async function signIn(page: Page): Promise<void> {
+    await page.waitForFunction(
+      ([a, b, f]) => !!window.__game!.find(a)?.shown || !!window.__game!.find(b)?.shown || !!window.__game!.find(f)?.shown,
+      [AGREE, LOGIN + '/btnLogin', FARM_READY] as const,
+      { timeout: 20_000 },
+    );
+    if ((await page.evaluate((a) => !!window.__game!.find(a)?.shown, AGREE))) await tap(page, AGREE);
+    if (!(await page.evaluate((f) => !!window.__game!.find(f)?.shown, FARM_READY))) {
+      await shown(page, LOGIN + '/btnLogin', 20_000);
+      await frames(page, 10);
+      await tap(page, LOGIN + '/btnLogin');
+    }
+    await shown(page, FARM_READY, 20_000);
+    await frames(page, 20);
+  }
+
+  /** The id the settings screen shows the player. */
+  async function shownId(page: Page): Promise<string> {
+    await openScreen(page, 'nodTop/btnUser');
+    await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
+    return (await text(page, SETTING + '/head/labUserId')).slice(4);
+  }
+
+  async function closeSetting(page: Page): Promise<void> {
+    await tap(page, SETTING + '/btnClose');
+    await gone(page, SETTING);
+  }
+
+  beforeAll(async () => {
+    s = await openPage('?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
+    wire.watch(s.page);
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    await signIn(s.page);
+  }, 90_000);
+
+  afterAll(async () => {
+    await s?.context.close();
+  });
+
+  it('signs out back to the loading view and signs in again', async () => {
+    const { page } = s;
+    const first = await shownId(page);
+    await shown(page, SETTING + '/btnExit');
+    expect((await find(page, SETTING + '/logout')).shown).toBe(true);
+    await shot(page, 'setting-phone');
+    await tap(page, SETTING + '/btnExit');
+    await expect.poll(() => wire.last('user/loginOut')?.code).toBe(200);
+    await gone(page, SETTING);
+    await gone(page, FARM_READY);
+    await shot(page, 'signed-out');
+    await signIn(page);
+    await shot(page, 'signed-in-again');
+    expect(await shownId(page)).toBe(first);
+    await closeSetting(page);
+    expect(s.errors).toEqual([]);
+  }, 90_000);
+
+  it('deletes the account through its confirmation and lands on a fresh account', async () => {
+    const { page } = s;
+    const first = await shownId(page);
+    await tap(page, SETTING + '/logout/btnLogout');
+    await shown(page, POPUPS + '/type_4/btnLogout');
+    await shot(page, 'account-deletion');
+    await tap(page, POPUPS + '/type_4/nodCheck/togCheck');
+    await tap(page, POPUPS + '/type_4/btnLogout');
+    await expect.poll(() => wire.last('user/deleteAccount')?.code).toBe(200);
+    // The game ends with the deletion; the next start signs in anew.
+    await page.waitForEvent('close', { timeout: 3_000 }).catch(() => undefined);
+    const next = page.isClosed() ? await s.context.newPage() : page;
+    if (next !== page) {
+      next.on('pageerror', (e) => s.errors.push(e.message));
+      wire.watch(next);
+      await next.goto(BASE + '?host=android&debug=1');
+    } else {
+      await next.reload();
+    }
+    await next.waitForFunction(() => document.body.dataset.ready === '1');
+    await signIn(next);
+    await shot(next, 'fresh-account');
+    const fresh = await shownId(next);
+    expect(fresh).not.toBe(first);
+    const profile = await wire.api('POST', 'user/profile');
+    expect(profile.userTotal.bean).toBe(300);
+    expect(s.errors).toEqual([]);
+  }, 90_000);
+});
