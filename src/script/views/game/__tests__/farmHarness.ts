@@ -51,7 +51,7 @@ export class FakeFarmServer {
     return this;
   }
 
-  /** Answers the oldest waiting request of `op` through its handler (or refuses it); later ones answer at once again. */
+  /** Answers the oldest waiting request of `op` through its handler (or refuses it); once none wait, new ones answer at once. */
   release(op: string, refuse = false): void {
     const queue = this.held.get(op) ?? [];
     const next = queue.shift();
