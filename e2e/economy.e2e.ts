@@ -5,11 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centre, find, frames, openPage, type Session } from './helpers.ts';
 
 /*
- * The screens around the farm as a player uses them: the shop, the
- * buildings, achievements, rankings, settings with feedback, sign-out and
- * account deletion. Screens the top bar opens are opened through its
- * buttons when it is there, else through the debug hook with what the top
- * bar would have fetched, asked for with the player's own session.
+ * The screens around the farm as a player uses them, opened from the top
+ * bar: the shop, the buildings, achievements, rankings, settings with
+ * feedback, sign-out and account deletion. What takes a day in play (the
+ * boards' settlement) goes through the server's test controls, signed with
+ * the player's own session.
  */
 
 const BASE = process.env.E2E_BASE_URL ?? '';
@@ -194,16 +194,11 @@ async function closeHint(page: Page, artifact?: string): Promise<void> {
   await gone(page, HINT_CLOSE);
 }
 
-/** Shows a view the way the top bar would: its button when the bar is there, else the debug hook with the fetched answers. */
-async function openScreen(page: Page, button: string, view: string, args: unknown[] = []): Promise<void> {
-  const top = 'Canvas/view/nodUI/ui_btnTop';
-  const btn = await page.evaluate(([t, b]) => window.__game!.find(t + '/' + b), [top, button] as const);
-  if (btn?.shown) {
-    await tap(page, top + '/' + button);
-    return;
-  }
-  const ok = await page.evaluate(([v, a]) => window.__gameHooks!.showView(v, ...a), [view, args] as const);
-  expect(ok, view).toBe(true);
+const TOP = 'Canvas/view/nodUI/ui_btnTop';
+
+/** Opens a screen through its button on the top bar. */
+async function openScreen(page: Page, button: string): Promise<void> {
+  await tap(page, TOP + '/' + button);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -248,9 +243,7 @@ describe('the economy and account screens', () => {
     await settled(page);
 
     const before = await nodeCount(page);
-    await bringIntoView(page, G + '/btnShop');
-    const afterPan = await nodeCount(page);
-    await tap(page, G + '/btnShop');
+    await openScreen(page, 'btnShop');
     await shown(page, SHOP_ROW + '/btnSale');
     await waitText(page, SHOP_ROW + '/labExplain', /^水稻x\d+$/);
     await shot(page, 'shop');
@@ -266,6 +259,8 @@ describe('the economy and account screens', () => {
     const sale = wire.last('gameField/saleProduct')!;
     expect(sale.code).toBe(200);
     expect(wire.bean()).toBe(silver + sale.data.bean);
+    // The top bar counts up to the new balance.
+    await waitText(page, TOP + '/nodTop/bean/labBean', String(silver + sale.data.bean), 10_000);
     expect(sale.data.bean).toBeGreaterThanOrEqual(held * 5);
     await shown(page, SHOP + '/asvShop/nodEmptyHint/labEmpty');
     expect(await text(page, SHOP + '/asvShop/nodEmptyHint/labEmpty')).toBe('暂无数据');
@@ -274,8 +269,7 @@ describe('the economy and account screens', () => {
     await tap(page, SHOP + '/btnClose');
     await gone(page, SHOP);
     await settled(page);
-    expect(await nodeCount(page)).toBe(afterPan);
-    expect(afterPan).toBe(before);
+    expect(await nodeCount(page)).toBe(before);
     expect(s.errors).toEqual([]);
   });
 
@@ -283,9 +277,9 @@ describe('the economy and account screens', () => {
     const { page } = s;
     await settled(page);
     const before = await nodeCount(page);
-    const list = (await wire.api('GET', 'gameField/getPlaceGrade')).list;
-    const field = list.find((b: any) => b.taskCode === 'placeField');
-    await openScreen(page, 'btnBuilding', 'layer_building', [list]);
+    await openScreen(page, 'btnBuild');
+    await expect.poll(() => wire.count('gameField/getPlaceGrade')).toBeGreaterThan(0);
+    const field = wire.last('gameField/getPlaceGrade')!.data.list.find((b: any) => b.taskCode === 'placeField');
     const row = BUILDING_ROWS + '/layer_building_item';
     await waitText(page, row + '/labName', field.gradeSort + '级农田');
     expect(await text(page, row + '/cost/labCost')).toBe(String(field.gradeBean));
@@ -334,10 +328,11 @@ describe('the economy and account screens', () => {
     const { page } = s;
     await settled(page);
     const before = await nodeCount(page);
-    const list = await wire.api('POST', 'task/list');
-    const signin = list.findIndex((t: any) => t.code === 'signin');
-    expect(signin).toBe(0);
-    await openScreen(page, 'btnAchievement', 'layer_achievement', [list]);
+    const lists = wire.count('task/list');
+    await openScreen(page, 'btnAchive');
+    await expect.poll(() => wire.count('task/list')).toBeGreaterThan(lists);
+    const list = wire.last('task/list')!.data;
+    expect(list.findIndex((t: any) => t.code === 'signin')).toBe(0);
     const row = ACH_ROWS + '/layer_achievement_item';
     await waitText(page, row + '/labTitle', list[0].title);
     await shown(page, row + '/btnReceive');
@@ -369,11 +364,10 @@ describe('the economy and account screens', () => {
     const before = await nodeCount(page);
     // Midnight, as far as the boards go: today's places are settled into reward records.
     await wire.api('POST', 'test/settleDay');
-    const ingot = await wire.api('POST', 'task/rank');
-    const bean = await wire.api('POST', 'task/rankBean');
-    const rewards = await wire.api('POST', 'task/rankList');
+    await openScreen(page, 'btnRank');
+    await expect.poll(() => wire.count('task/rankList')).toBeGreaterThan(0);
+    const rewards = wire.last('task/rankList')!.data;
     expect(rewards.length).toBeGreaterThan(0);
-    await openScreen(page, 'btnRank', 'layer_rank', [ingot, bean, rewards]);
     await tap(page, RANK + '/atcToggles/togIngot');
     const board = (name: string) => RANK + '/' + name + '/scrScrollView/view/content/layer_rank_item';
     await shown(page, board('nodIngot/asvIngot') + '/labName');
@@ -412,16 +406,20 @@ describe('the economy and account screens', () => {
     const { page } = s;
     await settled(page);
     const before = await nodeCount(page);
-    await openScreen(page, 'nodHead', 'layer_setting');
+    await openScreen(page, 'nodTop/btnUser');
     await shown(page, SETTING + '/row_togMusic/togMusic/checkmark');
-    expect(await text(page, SETTING + '/head/labVersion')).toMatch(/^版本号：\d/);
-    expect(await text(page, SETTING + '/head/labUserId')).toMatch(/^ID: \d+$/);
+    await waitText(page, SETTING + '/head/labVersion', /^版本号：\d/);
+    await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
     // In a browser there is neither sign-out nor account deletion.
     expect((await find(page, SETTING + '/btnExit')).shown).toBe(false);
     expect((await find(page, SETTING + '/logout')).shown).toBe(false);
     await shot(page, 'setting');
     await tap(page, SETTING + '/row_togMusic/togMusic');
     await gone(page, SETTING + '/row_togMusic/togMusic/checkmark');
+    await tap(page, SETTING + '/btnOpinion');
+    await shown(page, FEEDBACK + '/btnClose');
+    await tap(page, FEEDBACK + '/btnClose');
+    await gone(page, FEEDBACK);
     await tap(page, SETTING + '/btnClose');
     await gone(page, SETTING);
     await settled(page);
@@ -430,9 +428,9 @@ describe('the economy and account screens', () => {
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     await shown(page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
-    await openScreen(page, 'nodHead', 'layer_setting');
+    await openScreen(page, 'nodTop/btnUser');
     await shown(page, SETTING + '/row_togMusic/togMusic/Background');
-    expect((await find(page, SETTING + '/row_togMusic/togMusic/checkmark')).shown).toBe(false);
+    await gone(page, SETTING + '/row_togMusic/togMusic/checkmark');
     expect((await find(page, SETTING + '/row_togEffect/togEffect/checkmark')).shown).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('isOpenMusic'))).toBe('0');
     await shot(page, 'setting-music-off');
@@ -461,4 +459,100 @@ describe('the economy and account screens', () => {
     await gone(page, SETTING);
     expect(s.errors).toEqual([]);
   });
+});
+
+describe('signing out and deleting the account on a phone', () => {
+  let s: Session;
+  const wire = new Wire();
+  const LOGIN = 'Canvas/view/nodLogin/login';
+  const AGREE = L + '/layer_protocolHint/panel/btnAgree';
+  const FARM_READY = G + '/fence/fence_0/game_fence/nodStatus_0';
+
+  /** Through the agreement prompt of a first start, if it comes, and the WeChat sign-in button, to the farm. */
+  async function signIn(page: Page): Promise<void> {
+    await page.waitForFunction(
+      ([a, b, f]) => !!window.__game!.find(a)?.shown || !!window.__game!.find(b)?.shown || !!window.__game!.find(f)?.shown,
+      [AGREE, LOGIN + '/btnLogin', FARM_READY] as const,
+      { timeout: 20_000 },
+    );
+    if ((await page.evaluate((a) => !!window.__game!.find(a)?.shown, AGREE))) await tap(page, AGREE);
+    if (!(await page.evaluate((f) => !!window.__game!.find(f)?.shown, FARM_READY))) {
+      await shown(page, LOGIN + '/btnLogin', 20_000);
+      await frames(page, 10);
+      await tap(page, LOGIN + '/btnLogin');
+    }
+    await shown(page, FARM_READY, 20_000);
+    await frames(page, 20);
+  }
+
+  /** The id the settings screen shows the player. */
+  async function shownId(page: Page): Promise<string> {
+    await openScreen(page, 'nodTop/btnUser');
+    await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
+    return (await text(page, SETTING + '/head/labUserId')).slice(4);
+  }
+
+  async function closeSetting(page: Page): Promise<void> {
+    await tap(page, SETTING + '/btnClose');
+    await gone(page, SETTING);
+  }
+
+  beforeAll(async () => {
+    s = await openPage('?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
+    wire.watch(s.page);
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    await signIn(s.page);
+  }, 90_000);
+
+  afterAll(async () => {
+    await s?.context.close();
+  });
+
+  it('signs out back to the loading view and signs in again', async () => {
+    const { page } = s;
+    const first = await shownId(page);
+    await shown(page, SETTING + '/btnExit');
+    expect((await find(page, SETTING + '/logout')).shown).toBe(true);
+    await shot(page, 'setting-phone');
+    await tap(page, SETTING + '/btnExit');
+    await expect.poll(() => wire.last('user/loginOut')?.code).toBe(200);
+    await gone(page, SETTING);
+    await gone(page, FARM_READY);
+    await shot(page, 'signed-out');
+    await signIn(page);
+    await shot(page, 'signed-in-again');
+    expect(await shownId(page)).toBe(first);
+    await closeSetting(page);
+    expect(s.errors).toEqual([]);
+  }, 90_000);
+
+  it('deletes the account through its confirmation and lands on a fresh account', async () => {
+    const { page } = s;
+    const first = await shownId(page);
+    await tap(page, SETTING + '/logout/btnLogout');
+    await shown(page, POPUPS + '/type_4/btnLogout');
+    await shot(page, 'account-deletion');
+    await tap(page, POPUPS + '/type_4/nodCheck/togCheck');
+    await tap(page, POPUPS + '/type_4/btnLogout');
+    await expect.poll(() => wire.last('user/deleteAccount')?.code).toBe(200);
+    // The game ends with the deletion; the next start signs in anew.
+    await page.waitForEvent('close', { timeout: 3_000 }).catch(() => undefined);
+    const next = page.isClosed() ? await s.context.newPage() : page;
+    if (next !== page) {
+      next.on('pageerror', (e) => s.errors.push(e.message));
+      wire.watch(next);
+      await next.goto(BASE + '?host=android&debug=1');
+    } else {
+      await next.reload();
+    }
+    await next.waitForFunction(() => document.body.dataset.ready === '1');
+    await signIn(next);
+    await shot(next, 'fresh-account');
+    const fresh = await shownId(next);
+    expect(fresh).not.toBe(first);
+    const profile = await wire.api('POST', 'user/profile');
+    expect(profile.userTotal.bean).toBe(300);
+    expect(s.errors).toEqual([]);
+  }, 90_000);
 });

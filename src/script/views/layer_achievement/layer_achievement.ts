@@ -35,14 +35,6 @@ export class layer_achievement extends baseView {
 
   _list: TaskData[] = [];
 
-  /** What the top bar's achievement button does: the screen, then the task list. */
-  static open(): Promise<layer_achievement | null> {
-    return (viewMgr.instance?.showView<layer_achievement>(GDef.view.layer_achievement) ?? Promise.resolve(null)).then((v) => {
-      if (v) layer_achievement.reload();
-      return v;
-    });
-  }
-
   /** Asks for the list again and hands it to the screen if it is still open. */
   static reload(): void {
     netMgr.instance.reqTaskList(null, (res: any) => {

@@ -40,6 +40,7 @@ export class layer_achievement_item extends baseItem {
   nodComplete: Node | null = null;
 
   _data: TaskData | null = null;
+  private _iconAsked = false;
 
   override onLoad(): void {
     this.regEventHandler(this.btnGo, 'onBtnGo');
@@ -55,7 +56,11 @@ export class layer_achievement_item extends baseItem {
     const t = this._data;
     if (!t) return;
     if (this.labTitle) this.labTitle.string = t.title ?? '';
-    if (this.sprIcon && !this.sprIcon.spriteFrame && t.taskIcon) assetMgr.instance.loadRemoteIamge(this.sprIcon, t.taskIcon);
+    // The prefab's ingot stands in until the task's own icon has come.
+    if (this.sprIcon && !this._iconAsked && t.taskIcon) {
+      this._iconAsked = true;
+      assetMgr.instance.loadRemoteIamge(this.sprIcon, t.taskIcon);
+    }
     const [shown, target] = taskProgress(t);
     if (this.labProgress) this.labProgress.string = shown + '/' + target;
     if (this.prbProgress) this.prbProgress.progress = shown / target;

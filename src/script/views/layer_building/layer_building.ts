@@ -1,11 +1,8 @@
 import { registerComponent } from '../../../engine/core/Component.ts';
 import { Button } from '../../../engine/ui/Button.ts';
-import { GDef } from '../../config/GDef.ts';
 import { dc_building } from '../../data/dc_building.ts';
 import { baseView } from '../../libs/base/baseView.ts';
 import { assScrollView } from '../../libs/assist/assScrollView.ts';
-import { netMgr } from '../../libs/mgr/netMgr.ts';
-import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 
 /** The five facilities with their levels; each row upgrades its own. */
 export class layer_building extends baseView {
@@ -16,19 +13,6 @@ export class layer_building extends baseView {
   btnClose: Button | null = null;
 
   private _inited = false;
-
-  /** What the top bar's building button does: the screen, then the list stored, then drawn. */
-  static open(): Promise<layer_building | null> {
-    return (viewMgr.instance?.showView<layer_building>(GDef.view.layer_building) ?? Promise.resolve(null)).then((v) => {
-      if (!v) return null;
-      netMgr.instance.reqBuildList(null, (res: any) => {
-        dc_building.instance.updateData(res?.list).then(() => {
-          if (v.isValid) v.setData();
-        });
-      });
-      return v;
-    });
-  }
 
   override onLoad(): void {
     this.popupScale();

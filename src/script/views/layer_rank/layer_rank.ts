@@ -3,11 +3,9 @@ import { Node } from '../../../engine/core/Node.ts';
 import { Button } from '../../../engine/ui/Button.ts';
 import { Toggle } from '../../../engine/ui/Toggle.ts';
 import { GDef } from '../../config/GDef.ts';
-import { dc_gameCfg } from '../../data/dc_gameCfg.ts';
 import { baseView } from '../../libs/base/baseView.ts';
 import { assScrollView } from '../../libs/assist/assScrollView.ts';
 import { assToggleContainer } from '../../libs/assist/assToggleContainer.ts';
-import { netMgr } from '../../libs/mgr/netMgr.ts';
 import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 import type { PopupsData } from '../layer_popups/layer_popups.ts';
 
@@ -83,36 +81,6 @@ export class layer_rank extends baseView {
   /** Which pages hold an answer not drawn yet. */
   private _stale = [false, false, false];
   private _tab: number | null = null;
-
-  /** What the top bar's ranking button does: the three answers, each drawn as it arrives. */
-  static open(): Promise<layer_rank | null> {
-    return (viewMgr.instance?.showView<layer_rank>(GDef.view.layer_rank) ?? Promise.resolve(null)).then((v) => {
-      if (!v) return null;
-      const cfg = dc_gameCfg.instance.getData();
-      const cash = cfg.isEarning === true && cfg.isAd === true;
-      netMgr.instance.reqIngotRankList(null, (res: any) => {
-        if (!v.isValid) return;
-        v.setData(res);
-        if (cash) {
-          v.updateIngotView();
-          v.selectToggle(0);
-        }
-      });
-      if (!cash) v.hideIngot();
-      netMgr.instance.reqBeanRankList(null, (res: any) => {
-        if (!v.isValid) return;
-        v.setData(undefined, res);
-        v.updateBeanView();
-        if (!cash) v.selectToggle(1);
-      });
-      netMgr.instance.reqRewardRankList(null, (res: any) => {
-        if (!v.isValid) return;
-        v.setData(undefined, undefined, res);
-        v.updateRewardView();
-      });
-      return v;
-    });
-  }
 
   override onLoad(): void {
     this.popupScale();

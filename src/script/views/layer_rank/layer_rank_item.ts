@@ -1,5 +1,6 @@
 import { registerComponent } from '../../../engine/core/Component.ts';
 import { Node } from '../../../engine/core/Node.ts';
+import type { SpriteFrame } from '../../../engine/assets/types.ts';
 import { Label } from '../../../engine/ui/Label.ts';
 import { Sprite } from '../../../engine/ui/Sprite.ts';
 import { baseItem } from '../../libs/base/baseItem.ts';
@@ -24,6 +25,8 @@ export class layer_rank_item extends baseItem {
   labRate: Label | null = null;
 
   _data: RankRow | null = null;
+  /** The prefab's picture, taken before the first row is drawn (a row may be filled before it loads). */
+  private _defaultHead: SpriteFrame | null | undefined = undefined;
 
   setData(row: RankRow): void {
     this._data = row;
@@ -40,9 +43,10 @@ export class layer_rank_item extends baseItem {
     if (this.labNum) this.labNum.string = String(row?.num ?? 0);
     if (this.labReward) this.labReward.string = String(row?.receiveNum ?? 0);
     if (this.labRate) this.labRate.string = '+' + (row?.rate ?? 0) + '%';
-    // A reused row drops the last player's face at once; the new one replaces it when it arrives.
+    // A reused row drops the last player's face at once for the default one; a new face replaces it when it arrives.
     if (this.sprHead) {
-      this.sprHead.spriteFrame = null;
+      if (this._defaultHead === undefined) this._defaultHead = this.sprHead.spriteFrame;
+      this.sprHead.spriteFrame = this._defaultHead;
       if (row?.avatar) assetMgr.instance.loadRemoteIamge(this.sprHead, row.avatar);
     }
   }

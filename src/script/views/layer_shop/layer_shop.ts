@@ -1,10 +1,7 @@
 import { registerComponent } from '../../../engine/core/Component.ts';
 import { Button } from '../../../engine/ui/Button.ts';
-import { GDef } from '../../config/GDef.ts';
 import { baseView } from '../../libs/base/baseView.ts';
 import { assScrollView } from '../../libs/assist/assScrollView.ts';
-import { netMgr } from '../../libs/mgr/netMgr.ts';
-import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 
 /** A stack the player holds, as `gameField/product` lists it. */
 export interface ShopRow {
@@ -35,17 +32,6 @@ export class layer_shop extends baseView {
   btnClose: Button | null = null;
 
   _data: ShopAnswer = { list: [], isAd: false };
-
-  /** What the top bar's shop button does: the screen, then its answer. */
-  static open(): Promise<layer_shop | null> {
-    return (viewMgr.instance?.showView<layer_shop>(GDef.view.layer_shop) ?? Promise.resolve(null)).then((v) => {
-      if (!v) return null;
-      netMgr.instance.reqShopList(null, (res: any) => {
-        if (v.isValid) v.setData(res);
-      });
-      return v;
-    });
-  }
 
   override onLoad(): void {
     this.popupScale();

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform, sys } from '../../../../engine/platform/sys.ts';
 import { dc_user } from '../../../data/dc_user.ts';
 import type { layer_gainRaward } from '../../layer_gainRaward/layer_gainRaward.ts';
-import { layer_achievement, type TaskData } from '../layer_achievement.ts';
+import type { layer_achievement, TaskData } from '../layer_achievement.ts';
+import { openScreen } from '../../ui_btnTop/ui_btnTop_screens.ts';
 import { taskProgress, type layer_achievement_item } from '../layer_achievement_item.ts';
 import { createEconEnv, type EconEnv, rows } from '../../layer_shop/__tests__/econHarness.ts';
 
@@ -19,7 +20,9 @@ const task = (over: Partial<TaskData>): TaskData => ({ id: 1, code: 'achieveOrde
 
 async function openList(list: TaskData[]): Promise<layer_achievement_item[]> {
   e.server.on('reqTaskList', list);
-  const v = (await e.env.settle(layer_achievement.open()))!;
+  openScreen.achievement();
+  await e.settleFor(() => !!e.view('layer_achievement'));
+  const v = e.view<layer_achievement>('layer_achievement')!;
   const content = v.asvAchievement!.scrScrollView!.content;
   if (list.length) await e.settleFor(() => rows(content, 'layer_achievement_item').length === list.length);
   else await e.env.advance(100);

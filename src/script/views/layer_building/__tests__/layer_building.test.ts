@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dc_building, type BuildingData } from '../../../data/dc_building.ts';
 import type { layer_popups } from '../../layer_popups/layer_popups.ts';
-import { layer_building } from '../layer_building.ts';
+import type { layer_building } from '../layer_building.ts';
+import { openScreen } from '../../ui_btnTop/ui_btnTop_screens.ts';
 import type { layer_building_item } from '../layer_building_item.ts';
 import { createEconEnv, type EconEnv, REFUSE, rows } from '../../layer_shop/__tests__/econHarness.ts';
 
@@ -19,7 +20,9 @@ const five = () => [fac('placeField'), fac('placeGarden', { gradeSort: 2, isFull
 
 async function openBuilding(list: BuildingData[]): Promise<layer_building_item[]> {
   e.server.on('reqBuildList', { list });
-  const v = (await e.env.settle(layer_building.open()))!;
+  openScreen.building();
+  await e.settleFor(() => !!e.view('layer_building'));
+  const v = e.view<layer_building>('layer_building')!;
   const content = v.asvBuilding!.scrScrollView!.content;
   if (list.length) await e.settleFor(() => rows(content, 'layer_building_item').length === list.length);
   else await e.env.advance(100);
@@ -42,6 +45,16 @@ describe('layer_building', () => {
     ]);
     await e.settleFor(() => list.every((r) => !!r.sprIcon!.spriteFrame));
     expect(list.map((r) => r.sprIcon!.spriteFrame!.name)).toEqual(['building_1', 'building_2', 'building_3', 'building_4', 'building_5']);
+  });
+
+  it('a list handed to setData replaces the record and is drawn', async () => {
+    await openBuilding(five());
+    const v = e.view<layer_building>('layer_building')!;
+    v.setData([fac('placeShop', { gradeSort: 9, speed: 45 })]);
+    const content = v.asvBuilding!.scrScrollView!.content;
+    await e.settleFor(() => rows(content, 'layer_building_item').length === 1);
+    expect(rows<layer_building_item>(content, 'layer_building_item').map(shown)).toEqual([['9级商铺', '出售金额+45%', '500', true, false]]);
+    expect(dc_building.instance.getData()).toHaveLength(1);
   });
 
   it('an empty answer shows "暂无数据"', async () => {

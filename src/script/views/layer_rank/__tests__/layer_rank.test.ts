@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dc_gameCfg } from '../../../data/dc_gameCfg.ts';
 import type { layer_gainRaward } from '../../layer_gainRaward/layer_gainRaward.ts';
 import type { layer_popups } from '../../layer_popups/layer_popups.ts';
-import { layer_rank, type BoardAnswer, type RankReward, type RankRow } from '../layer_rank.ts';
+import type { layer_rank, BoardAnswer, RankReward, RankRow } from '../layer_rank.ts';
+import { openScreen } from '../../ui_btnTop/ui_btnTop_screens.ts';
 import type { layer_rank_item } from '../layer_rank_item.ts';
 import { rankDayText, type layer_rank_reward } from '../layer_rank_reward.ts';
 import { createEconEnv, type EconEnv, REFUSE, rows } from '../../layer_shop/__tests__/econHarness.ts';
@@ -26,9 +27,15 @@ const rewards = (): RankReward[] => [
   { id: 13, type: 2, rankDay: 20230102, rank: 9, reciveIngot: 50, status: 2, isAd: 0 },
 ];
 
+async function openRankView(): Promise<layer_rank> {
+  openScreen.rank();
+  await e.settleFor(() => !!e.view('layer_rank'));
+  return e.view<layer_rank>('layer_rank')!;
+}
+
 async function openRank(): Promise<layer_rank> {
   e.server.on('reqIngotRankList', ingotBoard).on('reqBeanRankList', beanBoard).on('reqRewardRankList', rewards());
-  const v = (await e.env.settle(layer_rank.open()))!;
+  const v = await openRankView();
   await e.settleFor(() => rows(v.asvReward!.scrScrollView!.content, 'layer_rank_reward').length === 3 && rows(v.asvIngot!.scrScrollView!.content, 'layer_rank_item').length === 3);
   return v;
 }
@@ -49,6 +56,8 @@ describe('layer_rank: boards', () => {
     expect([first.labRank!.node.active, first.nodMedal!.getChildByName('medal_1')!.active]).toEqual([false, true]);
     expect(fifth.labRank!.fontSize).toBe(30);
     expect(none.labRank!.fontSize).toBe(20);
+    // Without a picture of their own, players show the default face.
+    expect(none.sprHead!.spriteFrame?.name).toBe('default_head');
     expect(pages(v)).toEqual([true, false, false]);
   });
 
@@ -60,6 +69,8 @@ describe('layer_rank: boards', () => {
     expect(pages(v)).toEqual([false, true, false]);
     expect([v.togIngot!.isChecked, v.togBean!.isChecked]).toEqual([false, true]);
     expect(rows<layer_rank_item>(v.asvBean!.scrScrollView!.content, 'layer_rank_item').map((r) => r.labNum!.string)).toEqual(['5000']);
+    // Filled while its page was hidden, before the rows had loaded: the default face all the same.
+    expect(rows<layer_rank_item>(v.asvBean!.scrScrollView!.content, 'layer_rank_item')[0].sprHead!.spriteFrame?.name).toBe('default_head');
     await e.tap(v.togReward!.node);
     expect(pages(v)).toEqual([false, false, true]);
   });
@@ -69,7 +80,7 @@ describe('layer_rank: boards', () => {
     e.server.on('reqIngotRankList', ingotBoard).on('reqRewardRankList', []);
     // The silver answer is held back first: until it comes, no tab is chosen for the player.
     e.server.on('reqBeanRankList', () => REFUSE);
-    const v = (await e.env.settle(layer_rank.open()))!;
+    const v = await openRankView();
     await e.env.advance(60);
     expect(v.togIngot!.node.active).toBe(false);
     expect(v.nodIngot!.active).toBe(false);
@@ -77,11 +88,21 @@ describe('layer_rank: boards', () => {
     e.server.on('reqBeanRankList', beanBoard);
     v.close();
     await e.env.advance(40);
-    const again = (await e.env.settle(layer_rank.open()))!;
+    const again = await openRankView();
     await e.env.advance(60);
     expect(again.togIngot!.node.active).toBe(false);
     expect(pages(again)).toEqual([false, true, false]);
     expect(again.togBean!.isChecked).toBe(true);
+  });
+
+  it('a tab whose answer came in after its page was drawn draws it when selected', async () => {
+    const v = await openRank();
+    v.setData(undefined, { rankList: [row({ rownum: 1, num: 77 }), row({ rownum: 2, num: 66 })] });
+    const bean = () => rows<layer_rank_item>(v.asvBean!.scrScrollView!.content, 'layer_rank_item').map((r) => r.labNum!.string);
+    expect(bean()).toEqual(['5000']);
+    await e.tap(v.togBean!.node);
+    await e.settleFor(() => bean().length === 2);
+    expect(bean()).toEqual(['77', '66']);
   });
 
   it('the rules button opens popup 5 with the ingot board rules text', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dc_game } from '../../../data/dc_game.ts';
 import type { layer_gainRaward } from '../../layer_gainRaward/layer_gainRaward.ts';
-import { layer_shop, type ShopAnswer } from '../layer_shop.ts';
+import type { layer_shop, ShopAnswer } from '../layer_shop.ts';
+import { openScreen } from '../../ui_btnTop/ui_btnTop_screens.ts';
 import type { layer_shop_item } from '../layer_shop_item.ts';
 import { createEconEnv, type EconEnv, REFUSE, rows, text } from './econHarness.ts';
 
@@ -27,7 +28,9 @@ const order = { list: [{ productSort: 102, name: '白菜', number: 3, qty: 0 }],
 
 async function openShop(answer: ShopAnswer): Promise<layer_shop_item[]> {
   e.server.on('reqShopList', answer);
-  const shop = (await e.env.settle(layer_shop.open()))!;
+  openScreen.shop();
+  await e.settleFor(() => !!e.view('layer_shop'));
+  const shop = e.view<layer_shop>('layer_shop')!;
   const content = shop.asvShop!.scrScrollView!.content;
   const n = answer.list.length;
   if (n > 0) await e.settleFor(() => rows(content, 'layer_shop_item').length === n);
