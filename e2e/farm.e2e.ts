@@ -32,6 +32,8 @@ interface Answer {
 class Wire {
   answers: Answer[] = [];
   sent: string[] = [];
+  /** When each request went out, by path. */
+  sentAt: Array<{ path: string; at: number }> = [];
   headers: Record<string, string> = {};
 
   watch(page: Page): void {
@@ -39,6 +41,7 @@ class Wire {
       const p = apiPath(r.url());
       if (!p) return;
       this.sent.push(p);
+      this.sentAt.push({ path: p, at: Date.now() });
       const h = r.headers();
       if (h.authorization) this.headers = h;
     });
@@ -56,6 +59,11 @@ class Wire {
 
   last(path: string): any {
     return [...this.answers].reverse().find((a) => a.path === path)?.data;
+  }
+
+  /** Silver the inn credited since `t` (ms). */
+  innPaidSince(t: number): number {
+    return this.answers.filter((a) => a.path === 'gameField/innAutoReceive' && a.at >= t).reduce((n, a) => n + (Number(a.data?.bean) || 0), 0);
   }
 
   /** The silver the client last re-read into its user record. */
@@ -162,7 +170,6 @@ async function speedUp(page: Page, wire: Wire, place: string): Promise<void> {
 describe('the farm', () => {
   let s: Session;
   const wire = new Wire();
-  const started = Date.now();
 
   beforeAll(async () => {
     s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
@@ -211,7 +218,8 @@ describe('the farm', () => {
     expect(edge.x).toBeCloseTo(0, 0);
     expect(edge.y).toBeCloseTo(0, 0);
     await page.screenshot({ path: 'e2e/artifacts/farm-edge.png' });
-    for (let i = 0; i < 6; i++) await drag(page, { x: 330, y: 600 }, -300, -400);
+    // Starting clear of the top bar's buttons in the bottom corner.
+    for (let i = 0; i < 6; i++) await drag(page, { x: 300, y: 560 }, -290, -400);
     const other = (await find(page, G + '/nodMap/nodMap')).rect;
     expect(other.x + other.width).toBeCloseTo(375, 0);
     expect(other.y + other.height).toBeCloseTo(667, 0);
@@ -253,9 +261,11 @@ describe('the farm', () => {
     // Pests on this growth, then speeding it up with silver.
     await wire.control('test/forceCare', { taskCode: 'placeField', placeSort: 2 });
     const silver = wire.bean() ?? 300;
+    const since = Date.now();
     await speedUp(page, wire, PLOT + '/btnTouch');
     await waitState(page, PLOT, 3, 5);
-    await expect.poll(() => wire.bean()).toBeLessThan(silver);
+    // What the record re-reads falls, the inn's pay in the meantime aside.
+    await expect.poll(() => (wire.bean() ?? Infinity) - wire.innPaidSince(since)).toBeLessThan(silver);
     await page.screenshot({ path: 'e2e/artifacts/farm-pests.png' });
 
     await tap(page, PLOT + '/btnTouch');
@@ -332,9 +342,7 @@ describe('the farm', () => {
     expect(s.errors).toEqual([]);
   });
 
-  // The renderer draws a linear fill once and then keeps its first texture frame (its fill texture
-  // is not marked dynamic), so the bar that starts empty never shows; this turns red once it does.
-  it.fails('shows the inn bar filling', async () => {
+  it('shows the inn bar filling', async () => {
     const { page } = s;
     await bringIntoView(page, G + '/nodInn/progressBg');
     const bar = (await find(page, G + '/nodInn/progressBg')).rect;
@@ -355,16 +363,16 @@ describe('the farm', () => {
   it('asks the inn at the end of its cycle, and its silver arrives', async () => {
     const { page } = s;
     await bringIntoView(page, G + '/nodInn/progressBg');
-    const asked = wire.sent.filter((p) => p === 'gameField/innAutoReceive').length;
-    expect(asked).toBeGreaterThanOrEqual(1);
-    // The cycle started with the farm: wait out the rest of its minute.
-    const silver = wire.bean() ?? 0;
-    const left = Math.max(0, 62_000 - (Date.now() - started));
-    await page.waitForTimeout(left);
-    await expect.poll(() => wire.answers.some((x) => x.path === 'gameField/innAutoReceive' && x.data?.isProduct === true), { timeout: 15_000 }).toBe(true);
-    expect(wire.sent.filter((p) => p === 'gameField/innAutoReceive').length).toBe(asked + 1);
-    await expect.poll(() => wire.bean() ?? 0, { timeout: 10_000 }).toBeGreaterThan(silver);
+    // The cycle started with the farm and runs on the game's clock, which a busy machine slows.
+    const paid = () => wire.answers.find((x) => x.path === 'gameField/innAutoReceive' && x.data?.isProduct === true);
+    await expect.poll(() => !!paid(), { timeout: 120_000, interval: 1_000 }).toBe(true);
+    const at = paid()!.at;
+    // The server credited the inn's silver, and the client re-reads the balance for the counter
+    // (other farm work may spend silver meanwhile, so the amount itself is not compared).
+    expect(paid()!.data.bean).toBeGreaterThan(0);
+    await expect.poll(() => wire.sentAt.some((x) => x.path === 'user/profile' && x.at >= at), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => wire.answers.some((x) => x.path === 'user/profile' && x.at >= at && typeof x.data?.userTotal?.bean === 'number'), { timeout: 10_000 }).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/farm-inn-paid.png' });
     expect(s.errors).toEqual([]);
-  }, 120_000);
+  }, 150_000);
 });

@@ -34,11 +34,15 @@ async function serverCall(method: 'GET' | 'POST', path: string, body: Record<str
   return res.json();
 }
 
-/** Every answer of a sign-in or profile request, by path, as the page received them. */
-function watchSignIns(page: Page): Array<{ path: string; data: any }> {
+/**
+ * Every answer of a sign-in request (or, with `profile`, of the profile too), by path, as the page received
+ * them. The farm reads the profile again whenever balances move, so only a sign-in counts as one.
+ */
+function watchSignIns(page: Page, { profile = false } = {}): Array<{ path: string; data: any }> {
   const seen: Array<{ path: string; data: any }> = [];
+  const pattern = profile ? /dev-api\/sdk\/v2\/(user\/(?:login\w+|profile))/ : /dev-api\/sdk\/v2\/(user\/login\w+)/;
   page.on('response', async (r: Response) => {
-    const m = /dev-api\/sdk\/v2\/(user\/(?:login\w+|profile))/.exec(r.url());
+    const m = pattern.exec(r.url());
     if (!m) return;
     try {
       seen.push({ path: m[1], data: (await r.json()).data });
@@ -107,6 +111,8 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     await waitShown(page, HALL);
     await expect.poll(() => signIns.length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(signIns.map((x) => x.path)).toEqual(['user/loginAndroid', 'user/loginAndroid']);
     // The same player again, with no tap.
     const [first, again] = signIns.map((x) => x.data?.userInfo?.id ?? x.data?.id);
     expect(again).toBe(first);
@@ -302,7 +308,7 @@ describe('start-up under the host simulator', () => {
     expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodLogin'))).toEqual([]);
   });
 
-  it('the Android shell waits on the WeChat button, which signs in through WeChat', async () => {
+  it('the Android shell waits on the WeChat button, which signs in through WeChat; a reload signs in through the stored token', async () => {
     s = await openPage('index.html?host=android&debug=1', SIM_VIEW);
     const { page } = s;
     const signIns = watchSignIns(page);
@@ -317,6 +323,17 @@ describe('start-up under the host simulator', () => {
     await waitShown(page, HALL);
     await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginWechat']);
     await page.waitForFunction(() => [...document.querySelectorAll('#hostsim-log li')].some((li) => li.textContent!.includes('setUserInfo')));
+    const player = signIns[0].data?.userInfo?.id;
+    expect(player).toBeTruthy();
+
+    // The shell hands the token back on the next start: the same player, through the profile, with no tap.
+    await page.reload();
+    const profiles = watchSignIns(page, { profile: true });
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await waitShown(page, HALL);
+    await expect.poll(() => profiles.some((x) => x.path === 'user/profile' && x.data?.id === player)).toBe(true);
+    expect(profiles.filter((x) => x.path !== 'user/profile')).toEqual([]);
+    expect(signIns.map((x) => x.path)).toEqual(['user/loginWechat']);
     expect(s.errors).toEqual([]);
   });
 

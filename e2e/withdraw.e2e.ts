@@ -9,10 +9,12 @@ import { centre, find, frames, openPage, type Session } from './helpers.ts';
  * withdrawal screen with its tiers, the first tier withdrawn through the
  * simulated WeChat binding of the browser, the history listing it under
  * review and then done once the server's review has run, the rules, the
- * promoted apps. The top bar is not in the game yet, so the screens are
- * opened through the debug hooks; every tap is a real mouse click. The
- * ingots the first tier needs come from visitors' gifts, with the hours
- * between them skipped through the server's test clock.
+ * promoted apps. The withdrawal screen opens from the top bar; the gift
+ * (which the top bar offers only after the tutorial) and a list of promoted
+ * apps (the reference server promotes none) through the debug hooks. Every
+ * tap is a real mouse click. The ingots the first tier needs come from
+ * visitors' gifts, with the hours between them skipped through the server's
+ * test clock.
  */
 
 const BASE = process.env.E2E_BASE_URL ?? '';
@@ -23,6 +25,7 @@ const D = L + '/layer_widthdrawDetail/panel';
 const ROW = D + '/asvWidthdraw/scrScrollView/view/content/layer_widthdrawDetail_item';
 const POP6 = L + '/layer_popups/nodType/type_6';
 const APP = L + '/layer_app/panel';
+const TOP_WITHDRAW = 'Canvas/view/nodUI/ui_btnTop/nodWidthdraw/btnWidthdraw';
 
 /** What signs a request as this player, and what the page got from the game server. */
 class Wire {
@@ -122,15 +125,6 @@ async function nodeCount(page: Page): Promise<number> {
   });
 }
 
-/** Closes the reward summary of a balance update, when one comes up over the screen. */
-async function closeSummary(page: Page): Promise<void> {
-  await quiet(page);
-  const close = L + '/layer_hint/panel/btnClose';
-  if (!(await page.evaluate((p) => !!window.__game!.find(p)?.shown, close))) return;
-  await tap(page, close);
-  await gone(page, L + '/layer_hint');
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await quiet(page);
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -140,17 +134,23 @@ let s: Session;
 let page: Page;
 const wire = new Wire();
 
+/** Reloads the page and waits for the signed-in farm; the requests then carry the session the wire signs with. */
+async function signedIn(): Promise<void> {
+  wire.headers = {};
+  await page.reload();
+  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
+  for (let i = 0; i < 200 && !wire.headers.authorization; i++) await frames(page, 3);
+  await quiet(page);
+}
+
 beforeAll(async () => {
   s = await openPage('index.html?debug=1', { viewport: { width: 375, height: 667 } });
   page = s.page;
   wire.watch(page);
   await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
   await quiet(page);
-  // The page signed in before it was watched: a profile read signs with the session.
-  await page.reload();
-  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
-  for (let i = 0; i < 200 && !wire.headers.authorization; i++) await frames(page, 3);
-  await quiet(page);
+  // The page signed in before it was watched.
+  await signedIn();
 });
 
 afterAll(async () => {
@@ -190,7 +190,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     expect((await wire.call('POST', 'user/profile')).data.weixinOpenid).toBe('');
 
     const before = await nodeCount(page);
-    expect(await page.evaluate(() => window.__gameHooks!.showView('layer_widthdraw'))).toBe(true);
+    await tap(page, TOP_WITHDRAW);
     await waitText(page, W + '/nodHeader/labIngot', String(ingot));
     expect(await textOf(page, W + '/nodHeader/labRate')).toBe('1000元宝=1元');
     expect(await textOf(page, W + '/nodHeader/labMoney')).toBe('≈' + (Math.floor(ingot / 10) / 100).toFixed(2) + '元');
@@ -203,13 +203,25 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, W + '/btnWithdraw');
     await shown(page, HINT + '/labMoney');
     expect(await textOf(page, HINT + '/labMoney')).toBe('0.3元');
-    // The balances were read back with the summary of what changed since the screen last knew them (the visitors' silver).
-    await closeSummary(page);
+    // The balances are read back, with the summary of the silver the visitors brought since the game last read them.
+    await quiet(page);
+    const layers = async () => (await page.evaluate(() => window.__game!.children('Canvas/view/nodLayer'))) ?? [];
+    const summary = L + '/layer_hint/panel/btnClose';
+    const hasSummary = (await layers()).includes('layer_hint');
+    const summaryOnTop = hasSummary && (await layers()).indexOf('layer_hint') > (await layers()).indexOf('layer_withdraw_hint');
+    if (summaryOnTop) {
+      await tap(page, summary);
+      await gone(page, L + '/layer_hint');
+    }
     expect(wire.count('user/bindWechat')).toBe(1);
     expect((await wire.call('POST', 'user/profile')).data.weixinOpenid).not.toBe('');
     await shot(page, 'layer_withdraw_hint');
     await tap(page, HINT + '/btnClose');
     await gone(page, L + '/layer_withdraw_hint');
+    if (hasSummary && !summaryOnTop) {
+      await tap(page, summary);
+      await gone(page, L + '/layer_hint');
+    }
     await waitText(page, W + '/nodToggles/toggle_0/labResidue', '剩0次');
     await waitText(page, W + '/nodHeader/labIngot', String(ingot - 300));
 
@@ -250,7 +262,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
 
   it('rules, the promoted apps from the strip, the strip closed; each close leaves the farm as it was', async () => {
     const before = await nodeCount(page);
-    expect(await page.evaluate(() => window.__gameHooks!.showView('layer_widthdraw'))).toBe(true);
+    await tap(page, TOP_WITHDRAW);
     await shown(page, W + '/nodApp');
     await tap(page, W + '/nodHeader/btnRule');
     await shown(page, POP6 + '/textBg/label');
@@ -276,7 +288,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await expect.poll(() => nodeCount(page), { timeout: 8_000 }).toBe(before);
 
     // Closed once: it stays away for the rest of the run.
-    expect(await page.evaluate(() => window.__gameHooks!.showView('layer_widthdraw'))).toBe(true);
+    await tap(page, TOP_WITHDRAW);
     await waitText(page, W + '/nodToggles/toggle_0/labResidue', '剩0次');
     await frames(page, 30);
     expect((await find(page, W + '/nodApp')).shown).toBe(false);

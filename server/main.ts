@@ -1,4 +1,6 @@
 import { buildApp } from './app.ts';
+import { adRewardSecretOf } from './config.ts';
+import { AD_CALLBACK_PATH } from './http/adCallback.ts';
 import { watchConfig } from './configWatch.ts';
 import { checkOrExit } from './startup.ts';
 
@@ -24,6 +26,9 @@ const port = typeof addr === 'object' && addr ? addr.port : config.port;
 console.log(`稻香湾 server listening at http://${config.host}:${port}/`);
 console.log(`数据库: ${config.dbFile}`);
 if (config.maintenance) console.log('维护模式已开启');
+// Whether the ad service can pay, never the secret itself.
+const secret = adRewardSecretOf(config);
+console.log(!secret ? '广告奖励回调: 未设置 AD_REWARD_SECRET，回调一律拒绝' : config.adRewardSecret ? `广告奖励回调: ${AD_CALLBACK_PATH}` : `广告奖励回调: ${AD_CALLBACK_PATH}（测试环境，开发默认密钥）`);
 // Maintenance and the version answers follow the file without a restart.
 watchConfig(config);
 

@@ -3,6 +3,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { apiEndpoints } from '../app.ts';
 import { API_PREFIX } from '../http/api.ts';
+import { adCallbackSign } from '../http/adCallback.ts';
+import { DEV_AD_REWARD_SECRET } from '../config.ts';
 import { ledgerMatches, snapshot } from '../rules/__tests__/fixture.ts';
 import { harness } from './harness.ts';
 import { BROWSER, clientQuery, clientSign, OPPO } from './signedClient.ts';
@@ -23,7 +25,7 @@ type Method = 'GET' | 'POST';
 const FIELDS = [
   'androidId', 'anonymousCode', 'avatarUrl', 'code', 'content', 'displayName', 'email', 'figureSort', 'fullName', 'gender', 'id',
   'isDouble', 'isIngot', 'isView', 'nickName', 'optionId', 'orderNo', 'pageNum', 'pageSize', 'placeSort', 'playerId', 'productSort',
-  'protocolType', 'taskCode', 'type', 'userIdentifier', 'userInfo', 'seconds', 'on',
+  'protocolType', 'taskCode', 'type', 'userIdentifier', 'userInfo', 'seconds', 'on', 'status', 'transId', 'extra',
 ];
 const AREAS = ['placeField', 'placeGarden', 'placeRanch', 'placeInn', 'placeShop'];
 const PRODUCTS = [101, 102, 103, 112, 201, 202, 209, 301, 302, 309];
@@ -35,7 +37,7 @@ const honest = fc.oneof(
   fc.integer({ min: 0, max: 5 }),
   fc.constantFrom(...PRODUCTS),
   fc.constantFrom(true, false, 'true', 'false', 0, 1),
-  fc.constantFrom('signin', 'star', 'newman', 'harvest', '用户反馈', '这是一个足够长的问题描述，请尽快处理'),
+  fc.constantFrom('signin', 'star', 'newman', 'harvest', 'redRain', 'piggyBankEarnIngot', '用户反馈', '这是一个足够长的问题描述，请尽快处理'),
   fc.subarray(GUIDE, { minLength: 1 }).map((g) => g.join(',')),
   fc.stringMatching(/^[a-z0-9]{4,12}$/),
   fc.integer({ min: 60, max: 200_000 }),
@@ -64,7 +66,21 @@ type Step =
   | { kind: 'rawBody'; ep: number; player: number; body: string }
   | { kind: 'rawUrl'; method: string; path: string; player: number }
   | { kind: 'wait'; seconds: number }
-  | { kind: 'login'; player: number; id: string };
+  | { kind: 'login'; player: number; id: string }
+  | { kind: 'callback'; player: number; params: Record<string, unknown>; sign: 'ok' | 'wrongSecret' | 'none' };
+
+/** The ad service's reward callback: its own fields, honest and not; `userId` true stands for the player's own id. */
+const CALLBACK_SECRET = 'fuzz-ad-reward-secret-0123456789';
+const callbackParams = fc.record(
+  {
+    userId: fc.oneof({ weight: 4, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: value }),
+    transId: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('t-1', 't-2', 't-3') }, { weight: 1, arbitrary: value }),
+    code: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('redRain', 'piggyBankEarnIngot', 'piggyBankBtn', '') }, { weight: 1, arbitrary: value }),
+    amount: value,
+    extra: value,
+  },
+  { requiredKeys: [] },
+);
 
 function steps(endpointCount: number) {
   const call = fc.record({
@@ -92,8 +108,14 @@ function steps(endpointCount: number) {
   });
   const wait = fc.record({ kind: fc.constant('wait' as const), seconds: fc.oneof(fc.integer({ min: 1, max: 120 }), fc.integer({ min: 600, max: 26 * 3600 })) });
   const login = fc.record({ kind: fc.constant('login' as const), player: fc.nat({ max: 2 }), id: fc.oneof(fc.constantFrom('fz-a', 'fz-b', 'fz-c'), fc.string({ maxLength: 70 })) });
+  const callback = fc.record({
+    kind: fc.constant('callback' as const),
+    player: fc.nat({ max: 2 }),
+    params: callbackParams,
+    sign: fc.oneof({ weight: 6, arbitrary: fc.constant('ok' as const) }, { weight: 1, arbitrary: fc.constantFrom('wrongSecret' as const, 'none' as const) }),
+  });
   return fc.array(
-    fc.oneof({ weight: 14, arbitrary: call }, { weight: 2, arbitrary: rawBody }, { weight: 2, arbitrary: rawUrl }, { weight: 3, arbitrary: wait }, { weight: 1, arbitrary: login }),
+    fc.oneof({ weight: 14, arbitrary: call }, { weight: 2, arbitrary: rawBody }, { weight: 2, arbitrary: rawUrl }, { weight: 3, arbitrary: wait }, { weight: 1, arbitrary: login }, { weight: 2, arbitrary: callback }),
     { minLength: Math.ceil(STEPS / 2), maxLength: STEPS },
   ) as fc.Arbitrary<Step[]>;
 }
@@ -127,7 +149,9 @@ describe('fuzzing every endpoint', () => {
           // Half the runs with the test controls on, so they too meet hostile input.
           fc.boolean(),
           async (plan, testControls) => {
-            const h = await harness({ testControls });
+            // Without the test controls an operator's secret; with them the development default.
+            const h = await harness({ testControls, adRewardSecret: testControls ? '' : CALLBACK_SECRET });
+            const callbackSecret = testControls ? DEV_AD_REWARD_SECRET : CALLBACK_SECRET;
             const eps = apiEndpoints({ config: h.config, game: h.game, clock: h.clock });
             const players = [h.client(), h.client(), h.client(OPPO)];
             await players[0]!.login('fz-a');
@@ -142,6 +166,22 @@ describe('fuzzing every endpoint', () => {
                   continue;
                 }
                 const before = snapshot(h.db);
+                if (step.kind === 'callback') {
+                  const publicId = String((await players[step.player]!.post('user/profile')).data?.id ?? '1');
+                  const q = new Map<string, string>();
+                  for (const [k, v] of Object.entries(step.params)) q.set(k, k === 'userId' && v === true ? publicId : typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
+                  if (step.sign !== 'none') q.set('sign', adCallbackSign(q, step.sign === 'ok' ? callbackSecret : 'some-other-secret-for-fuzzing'));
+                  const query = [...q].map(([k, v]) => `${k}=${safeEncodeComponent(v)}`).join('&');
+                  const sent = snapshot(h.db);
+                  const r = await h.app.inject({ method: 'GET', url: `/ad/rewardCallback?${query}` });
+                  requests++;
+                  expect(r.statusCode, r.body).toBeLessThan(500);
+                  const answer = r.json() as { isValid: unknown; ingot?: unknown };
+                  expect(typeof answer.isValid).toBe('boolean');
+                  if (answer.isValid !== true) expect(snapshot(h.db), `refused callback changed state: ${r.body}`).toBe(sent);
+                  else accepted++;
+                  continue;
+                }
                 let res: { statusCode: number; body: string };
                 let method: string;
                 if (step.kind === 'login') {
@@ -246,6 +286,15 @@ function safeEncode(q: string): string {
     return encodeURI(q);
   } catch {
     return q.replace(/[^\x21-\x7e]/g, '_');
+  }
+}
+
+/** A value as a query parameter; text that cannot be encoded (a lone surrogate) goes with it replaced. */
+function safeEncodeComponent(v: string): string {
+  try {
+    return encodeURIComponent(v);
+  } catch {
+    return encodeURIComponent(v.replace(/[\ud800-\udfff]/g, '_'));
   }
 }
 

@@ -45,6 +45,8 @@ describe('start-up checks', () => {
     ['a database path whose parent is a file', () => ({ ...ok(), DB_FILE: join(dir, 'a-file', 'game.db') }), [/a-file/, /是文件而不是目录/, /环境变量 DB_FILE/]],
     ['a file that is not SQLite', () => ({ ...ok(), DB_FILE: join(dir, 'notes.db') }), [/notes\.db/, /不是 SQLite 数据库/]],
     ['a folder nobody may write to', () => ({ ...ok(), DB_FILE: '/sys/daoxiangwan/game.db' }), [/\/sys/, /无法在/, /写权限/]],
+    ['a reward callback secret too short to be one', () => ({ ...ok(), AD_REWARD_SECRET: 'abc123' }), [/环境变量 AD_REWARD_SECRET/, /16到256个可见ASCII字符/]],
+    ['the public development secret outside a test run', () => ({ ...ok(), AD_REWARD_SECRET: 'daoxiangwan-dev-ad-reward-secret' }), [/环境变量 AD_REWARD_SECRET/, /开发默认密钥/, /与广告服务约定的密钥/]],
   ])('%s stops the start with one line naming the setting, its value and what to do', async (_n, env, patterns) => {
     const line = await startLine(env());
     expect(line).toBeDefined();

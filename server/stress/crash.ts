@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { hashToken } from '../rules/account.ts';
 import { ledgerMatches } from '../rules/__tests__/fixture.ts';
 import { fetchTransport, SignedClient, type Envelope } from '../__tests__/signedClient.ts';
+import { AD_CALLBACK_PATH, adCallbackSign } from '../http/adCallback.ts';
 
 const arg = (name: string, def: number, max: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,25 +34,29 @@ const dir = mkdtempSync(join(tmpdir(), 'dxw-crash-'));
 const dbFile = join(dir, 'crash.db');
 
 /** What one acknowledged action leaves in the file, counted per player. */
-type Kind = 'signIn' | 'unlockPen' | 'speedUp' | 'grant' | 'sale' | 'order' | 'upgrade' | 'complaint';
-const KINDS: Kind[] = ['signIn', 'unlockPen', 'speedUp', 'grant', 'sale', 'order', 'upgrade', 'complaint'];
+type Kind = 'signIn' | 'unlockPen' | 'speedUp' | 'grant' | 'sale' | 'order' | 'upgrade' | 'complaint' | 'adReward';
+const KINDS: Kind[] = ['signIn', 'unlockPen', 'speedUp', 'grant', 'sale', 'order', 'upgrade', 'complaint', 'adReward'];
+/** The ad service's secret of this run only. */
+const AD_SECRET = 'crash-test-ad-reward-secret-' + process.pid;
 const FACILITIES = ['placeField', 'placeGarden', 'placeRanch', 'placeInn', 'placeShop'];
 
 interface Acked {
   tokens: string[];
   counts: Record<Kind, number>;
   complaints: string[];
+  /** Transaction ids of reward callbacks the server answered as paid. */
+  adRewards: string[];
 }
 const acked = new Map<string, Acked>();
 const ack = (bot: string) => {
   let a = acked.get(bot);
-  if (!a) acked.set(bot, (a = { tokens: [], counts: Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>, complaints: [] }));
+  if (!a) acked.set(bot, (a = { tokens: [], counts: Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>, complaints: [], adRewards: [] }));
   return a;
 };
 
 function startServer(): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile, AD_REWARD_SECRET: AD_SECRET },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -69,6 +74,20 @@ function startServer(): Promise<{ child: ChildProcess; port: number }> {
 }
 
 let complaintNo = 0;
+let transNo = 0;
+
+/** The ad service's callback for one watched earn-ingot video; true when the server answered it paid. */
+async function watched(port: number, userId: string, transId: string): Promise<boolean> {
+  const params = new Map([
+    ['userId', userId],
+    ['transId', transId],
+    ['code', 'redRain'],
+  ]);
+  params.set('sign', adCallbackSign(params, AD_SECRET));
+  const res = await fetch(`http://127.0.0.1:${port}${AD_CALLBACK_PATH}?${new URLSearchParams([...params]).toString()}`);
+  const body = (await res.json()) as { isValid?: boolean; repeated?: boolean; ingot?: number };
+  return res.status === 200 && body.isValid === true && body.repeated === false && body.ingot! > 0;
+}
 
 /** One bot's life against one server run: sign in, then play the pen loop until the deadline or the connection dies. */
 async function play(bot: string, port: number, until: number): Promise<void> {
@@ -81,6 +100,7 @@ async function play(bot: string, port: number, until: number): Promise<void> {
     if (!ok(login)) return;
     a.tokens.push(login.data.token);
     a.counts.signIn++;
+    const userId = String(login.data.userInfo.id);
     const places = await c.post('gameField/producting');
     if (places.data?.placeRanch?.items?.[0]?.status === 0 && ok(await c.get('gameField/unlockPlace', pen))) a.counts.unlockPen++;
     for (let round = 0; Date.now() < until; round++) {
@@ -103,6 +123,13 @@ async function play(bot: string, port: number, until: number): Promise<void> {
       if (round % 3 === 0) {
         const up = await c.get('gameField/placeGrade', { taskCode: FACILITIES[round % FACILITIES.length] });
         if (ok(up) && up.data.status === true) a.counts.upgrade++;
+      }
+      if (round % 2 === 0) {
+        const transId = `${bot}-${++transNo}`;
+        if (await watched(port, userId, transId)) {
+          a.adRewards.push(transId);
+          a.counts.adReward++;
+        }
       }
       if (round % 5 === 0) {
         const content = `崩溃测试反馈 ${bot} 第${++complaintNo}条，请核对`;
@@ -132,6 +159,9 @@ function check(): { rows: [string, number, number][]; books: boolean } {
   const penOpen = db.prepare(`SELECT status FROM places WHERE user_id = ? AND area = 'placeRanch' AND sort = 1`);
   const ledger = db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND currency = 'bean' AND kind = ?`);
   const complaint = db.prepare(`SELECT COUNT(*) AS n FROM complaints WHERE user_id = ? AND content = ?`);
+  const adReward = db.prepare(`SELECT COUNT(*) AS n FROM ad_rewards WHERE user_id = ? AND trans_id = ? AND ingot > 0`);
+  const videoLines = db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND currency = 'ingot' AND kind = 'video'`);
+  const paidRows = db.prepare(`SELECT COUNT(*) AS n FROM ad_rewards WHERE user_id = ? AND ingot > 0`);
   for (const [bot, a] of acked) {
     const u = userOf.get(bot) as { id: number } | undefined;
     const id = u?.id ?? -1;
@@ -141,6 +171,11 @@ function check(): { rows: [string, number, number][]; books: boolean } {
       add(kind, a.counts[kind], (ledger.get(id, ledgerKind) as { n: number }).n);
     }
     add('complaint', a.complaints.length, a.complaints.filter((t) => (complaint.get(id, t) as { n: number }).n === 1).length);
+    // Each paid callback by its transaction row; the file itself then holds one ledger line per paid row (answers
+    // lost in a kill included, which were paid but never acknowledged).
+    const rowsFound = a.adRewards.filter((t) => (adReward.get(id, t) as { n: number }).n === 1).length;
+    const consistent = (videoLines.get(id) as { n: number }).n === (paidRows.get(id) as { n: number }).n;
+    add('adReward', a.adRewards.length, consistent ? rowsFound : 0);
   }
   for (const [k, [want, have]] of totals) rows.push([k, want, have]);
   const books = ledgerMatches(db);

@@ -22,8 +22,36 @@ export interface InstalledHostSim {
 /** Reports come back a moment after the call, as from a real host; a video takes a little longer. */
 const REPORT_DELAY_MS = 250;
 
-function shellLoginInfo(entry: { appId: string; channelId: string; version: string; privateKey: string }) {
-  return { ...entry, aid: '', imei: '', deviceId: utilString.instance.randomCode(16) };
+function shellLoginInfo(entry: { appId: string; channelId: string; version: string; privateKey: string }, deviceId: string) {
+  return { ...entry, aid: '', imei: '', deviceId };
+}
+
+interface KeptShell {
+  deviceId: string;
+  token: string;
+}
+
+/**
+ * What a phone keeps between two starts of the game: its device id and the
+ * token the game handed the shell. The tab's session storage stands in for
+ * it, so a reload is a second start on the same phone and a new tab a new one.
+ */
+function keptShell(key: string): KeptShell {
+  try {
+    const kept = JSON.parse(sessionStorage.getItem(key) ?? 'null') as Partial<KeptShell> | null;
+    if (kept && typeof kept.deviceId === 'string' && kept.deviceId) return { deviceId: kept.deviceId, token: typeof kept.token === 'string' ? kept.token : '' };
+  } catch {
+    // a damaged copy is a new phone
+  }
+  return { deviceId: utilString.instance.randomCode(16), token: '' };
+}
+
+function keepShell(key: string, kept: KeptShell): void {
+  try {
+    sessionStorage.setItem(key, JSON.stringify(kept));
+  } catch {
+    // storage refused: the next start is a new phone
+  }
 }
 
 /**
@@ -47,7 +75,16 @@ export function installHostSim(name: string): InstalledHostSim | null {
     case 'android':
     case 'iphone': {
       const entry = host === 'android' ? channels.androidShell : channels.iosShell;
-      shell = new simNativeShell({ os: host === 'android' ? 'Android' : 'iOS', loginInfo: shellLoginInfo(entry), queue });
+      const key = 'hostSim.' + host;
+      const kept = keptShell(key);
+      keepShell(key, kept);
+      shell = new simNativeShell({
+        os: host === 'android' ? 'Android' : 'iOS',
+        loginInfo: shellLoginInfo(entry, kept.deviceId),
+        token: kept.token,
+        onToken: (token) => keepShell(key, { deviceId: kept.deviceId, token }),
+        queue,
+      });
       g[NATIVE_BRIDGE_GLOBAL] = shell;
       const updates = new simHotUpdateHost({ local: { url: '*', version: entry.version }, remote: { version: entry.version, files: 0 } }, '/sim/files/', queue);
       updates.restartGame = () => location.reload();

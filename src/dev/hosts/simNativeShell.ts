@@ -35,6 +35,10 @@ export interface SimNativeShellOptions {
   downloadSteps?: string[];
   /** Reports are delivered by this; default: queued for `flush()`. */
   queue?: simQueue;
+  /** The token a real shell would still hold from an earlier run. */
+  token?: string;
+  /** Told whenever the held token changes, so a page can keep it across reloads as a phone does. */
+  onToken?: (token: string) => void;
 }
 
 /**
@@ -59,6 +63,7 @@ export class simNativeShell implements NativeBridgeBackend {
     this.os = options.os;
     this.options = { wxCode: 'wx-code-1', rewardAmount: 100, permissions: 'true', nextVideo: 'watched', ...options };
     this.queue = options.queue ?? new simQueue();
+    this.token = options.token ?? '';
   }
 
   /** The adapter object the shell reports to. */
@@ -112,9 +117,11 @@ export class simNativeShell implements NativeBridgeBackend {
       case 'setUserInfo':
       case 'setUserInfo:token:':
         this.token = String(args[1] ?? '');
+        o.onToken?.(this.token);
         return undefined;
       case 'setExit':
         this.token = '';
+        o.onToken?.(this.token);
         return undefined;
       case 'wxLogin':
         if (o.wxCode !== null) this.later('wechatSDK', 'onLoginSucess', o.wxCode);

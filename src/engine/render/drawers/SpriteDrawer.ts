@@ -126,7 +126,8 @@ export class SpriteDrawer implements Drawer {
     v.visible = span > 0;
     if (span <= 0) return;
     const base = texture.frame;
-    const t = (this._fillTexture ??= new Texture({ source: texture.source, frame: new Rectangle() }));
+    // Dynamic: the frame changes as the fill moves, and Pixi only re-reads a dynamic texture's frame.
+    const t = (this._fillTexture ??= new Texture({ source: texture.source, frame: new Rectangle(), dynamic: true }));
     t.source = texture.source;
     const f = t.frame;
     const horizontal = sprite.fillType === SpriteFillType.HORIZONTAL;

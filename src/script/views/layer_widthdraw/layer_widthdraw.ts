@@ -232,22 +232,26 @@ export class layer_widthdraw extends baseView {
     });
   }
 
+  /** A screen closed while the video played still refreshes the balances and confirms the withdrawal. */
   private _apply(tier: TierSlot): void {
     netMgr.instance.reqWithdraw({ optionId: tier.optionId }, () => {
       viewMgr.instance?.hideAdLoading();
-      if (!this.isValid) return;
-      this._appRule();
+      const open = this.isValid;
+      if (open) this._appRule();
       dc_user.instance.updateBalance({ isPlay: true, isPop: true });
-      // The server's count comes with the next answer; until then, the local one.
-      const kept = this._data?.piggyBankList?.[tier.index];
-      if (kept) kept.txNumber = (Number(kept.txNumber) || 0) - 1;
-      this._drawTiers();
+      if (open) {
+        // The server's count comes with the next answer; until then, the local one.
+        const kept = this._data?.piggyBankList?.[tier.index];
+        if (kept) kept.txNumber = (Number(kept.txNumber) || 0) - 1;
+        this._drawTiers();
+      }
       this._show(GDef.view.layer_withdraw_hint, tier.amount, () => this._reload());
     });
   }
 
   /** A fresh answer without the interstitial. */
   private _reload(): void {
+    if (!this.isValid) return;
     netMgr.instance.reqWithdrawList({}, (data) => {
       if (this.isValid && isAnswer(data)) this.setData(data, false);
     });

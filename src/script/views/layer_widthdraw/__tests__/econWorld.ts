@@ -19,6 +19,8 @@ export class FakeChannel {
   loginResult: ILoginResult | null = { code: 'wx-code-1' };
   calls: Array<{ op: string; args: unknown[] }> = [];
   pendingLogin: LoginCallback | null = null;
+  /** The callback of a video still playing (watched null). */
+  pendingAd: RewardCallback | null = null;
 
   getAdPosData() {
     return { splash: { default: '' }, video: { task: 'v-task', unlock: 'v-unlock', earnIngot: 'v-earn', win: 'v-win' }, express: { default: '' }, interstitial: { default: 'i-default' } };
@@ -26,6 +28,7 @@ export class FakeChannel {
   showRewardAd(slot: string, code: string, extra: string, cb: RewardCallback) {
     this.calls.push({ op: 'showRewardAd', args: [slot, code, extra] });
     if (this.watched !== null) cb(this.watched, this.amount);
+    else this.pendingAd = cb;
   }
   showInterstitialAd(slot: string, code: string) {
     this.calls.push({ op: 'showInterstitialAd', args: [slot, code] });

@@ -188,6 +188,22 @@ describe('layer_widthdraw: withdrawing', () => {
     expect(w.channel.args('showInterstitialAd').length).toBe(interstitials);
   });
 
+  it('a screen closed while the video plays: the watched video still applies, refreshes the balances and confirms', async () => {
+    w = await createEconWorld();
+    w.routes['task/getPiggyBank'] = () => piggy({ piggyBankList: [tier({ optionId: 11, isAd: 1 })] });
+    const v = await open();
+    w.channel.watched = null;
+    await w.press(v.btnWithdraw!.node, 100);
+    await w.press(v.btnClose!.node, 100);
+    expect(v.isValid).toBe(false);
+    w.channel.pendingAd!(true, 0);
+    const hint = await w.waitView<layer_withdraw_hint>('layer_withdraw_hint');
+    expect(w.requests('task/applyPiggyBank')).toHaveLength(1);
+    expect(w.balances).toEqual([expect.objectContaining({ isPlay: true, isPop: true })]);
+    await w.press(hint.btnClose!.node, 200);
+    expect(w.requests('task/getPiggyBank')).toHaveLength(1);
+  });
+
   it('a refused application keeps the count and opens no hint', async () => {
     w = await createEconWorld();
     w.routes['task/applyPiggyBank'] = () => refuse('提现过于频繁');
@@ -227,8 +243,10 @@ describe('layer_widthdraw: interstitial, strip and the other buttons', () => {
       expect(v.labAppTitle!.string).toBe('精品推荐');
       expect(v.labAppSubTitle!.string).toBe('下载体验，领取元宝');
       expect(v.btnAppClose!.node.active).toBe(true);
-      await w.press(v.btnAppClose!.node);
+      await w.press(v.btnAppClose!.node, 300);
       expect(v.nodApp!.active).toBe(false);
+      // The close button does not reach the strip under it.
+      expect(w.view('layer_app')).toBeNull();
       const saved = JSON.parse(Buffer.from(w.storage.getItem(GAME_CFG_KEY)!, 'base64').toString('utf8'));
       expect(saved.closeAppNum).toBe(run);
       v.close();
