@@ -42,9 +42,24 @@ export class guide extends baseView {
   btnTouch: Button | null = null;
 
   private _pending: (() => void) | null = null;
+  /** The node the current step highlights, and whether the finger taps it (rather than drags). */
+  private _target: Node | null = null;
+  private _tapping = false;
 
   override onLoad(): void {
     this.regEventHandler(this.btnTouch, 'onBtnTouch');
+  }
+
+  /** The hole and the finger stay on a target that moves (a popup still popping in, a map dragged). */
+  override update(): void {
+    const t = this._target;
+    if (!t) return;
+    if (!t.isValid) {
+      this._target = null;
+      return;
+    }
+    if (this.nodPierced?.active) this._placeHole(t);
+    if (this._tapping && this.nodFinger?.active) this._placeFinger(t);
   }
 
   /** Clears what the last step showed and runs this one a moment later, holding all touches meanwhile. */
@@ -68,6 +83,8 @@ export class guide extends baseView {
   }
 
   private _clear(): void {
+    this._target = null;
+    this._tapping = false;
     if (this.nodPierced) this.nodPierced.active = false;
     this._stopFinger();
     if (this.nodFinger) this.nodFinger.active = false;
@@ -109,6 +126,7 @@ export class guide extends baseView {
     this._showHole(target, data);
     this._showFinger(target, data);
     this._showHint(target, data);
+    this._target = target;
   }
 
   private _closeSelf(): void {
@@ -135,16 +153,26 @@ export class guide extends baseView {
       hole.setContentSize(target.width, target.height);
     }
     hole.setAnchorPoint(target.anchorX, target.anchorY);
-    this._placeAt(hole, target.convertToWorldSpaceAR());
     hole.active = true;
     if (shade) {
       shade.active = data.isHideShade !== 2;
       shade.opacity = data.isHideShade ? 1 : 150;
-      // The dimming covers the screen wherever the hole is.
-      const size = view.getVisibleSize();
-      shade.setContentSize(size.width + 4, size.height + 4);
-      shade.setPosition(hole.convertToNodeSpaceAR({ x: size.width / 2, y: size.height / 2 }));
     }
+    this._placeHole(target);
+  }
+
+  private _placeHole(target: Node): void {
+    const hole = this.nodPierced!;
+    const at = target.convertToWorldSpaceAR();
+    const now = hole.convertToWorldSpaceAR();
+    if (Math.abs(at.x - now.x) < 0.01 && Math.abs(at.y - now.y) < 0.01 && hole.getChildByName('shade')?.width) return;
+    this._placeAt(hole, at);
+    // The dimming covers the screen wherever the hole is.
+    const shade = hole.getChildByName('shade');
+    if (!shade) return;
+    const size = view.getVisibleSize();
+    shade.setContentSize(size.width + 4, size.height + 4);
+    shade.setPosition(hole.convertToNodeSpaceAR({ x: size.width / 2, y: size.height / 2 }));
   }
 
   // ---- the finger -------------------------------------------------------------
@@ -166,12 +194,11 @@ export class guide extends baseView {
   }
 
   private _tap(target: Node): void {
-    const finger = this.nodFinger!;
     const at = target.convertToWorldSpaceAR();
     const mirrored = at.x > view.getVisibleSize().width * 0.9;
-    const side = mirrored ? -1 : 1;
-    finger.scaleX = side;
-    this._placeAt(finger, { x: at.x + (side * target.width) / 4, y: at.y - target.height / 4 });
+    this.nodFinger!.scaleX = mirrored ? -1 : 1;
+    this._tapping = true;
+    this._placeFinger(target);
     animationMgr.instance.playAnimation(this.aniFinger, BUNDLE, 'animation/finger_loop');
     const ring = this.aniCircle?.node;
     if (ring) {
@@ -180,6 +207,13 @@ export class guide extends baseView {
       ring.setScale(1);
       animationMgr.instance.playAnimation(this.aniCircle, BUNDLE, 'animation/circle');
     }
+  }
+
+  /** A quarter of the target in from its middle, on the finger's side and below. */
+  private _placeFinger(target: Node): void {
+    const finger = this.nodFinger!;
+    const at = target.convertToWorldSpaceAR();
+    this._placeAt(finger, { x: at.x + (finger.scaleX * target.width) / 4, y: at.y - target.height / 4 });
   }
 
   /** From one node to the other again and again, the ring shown while it moves. */
@@ -231,8 +265,9 @@ export class guide extends baseView {
       return;
     }
     lab.string = data.content;
-    void lab.lines;
-    bubble.setContentSize(Math.max(200, lab.node.width + 60), Math.max(90, lab.node.height + 40));
+    // The label's box is as wide as its wrap width: the bubble fits the longest line instead.
+    const textW = Math.max(0, ...lab.lines.map((l) => l.width));
+    bubble.setContentSize(Math.max(200, textW + 60), Math.max(90, lab.node.height + 40));
     bubble.active = true;
     const size = view.getVisibleSize();
     const at = target.convertToWorldSpaceAR();

@@ -229,6 +229,18 @@ describe('guide: the hole', () => {
     expect(shade.active).toBe(true);
   });
 
+  it('stays on a target that moves, the finger with it', async () => {
+    const target = farmAnchor(300, 800);
+    const o = await show('guide_task1');
+    const offset = { x: world(o.nodFinger!).x - world(target).x, y: world(o.nodFinger!).y - world(target).y };
+    target.setPosition(target.x + 40, target.y - 25);
+    await f.env.advance(40);
+    expect(world(o.nodPierced!)).toEqual(world(target));
+    expect(world(o.nodFinger!).x - world(target).x).toBeCloseTo(offset.x);
+    expect(world(o.nodFinger!).y - world(target).y).toBeCloseTo(offset.y);
+    expect(o.nodPierced!.getChildByName('shade')!.getBoundingBoxToWorld()).toMatchObject({ x: -2, y: -2 });
+  });
+
   it.each([
     [1, true, 1],
     [2, false, 150],
@@ -255,16 +267,16 @@ describe('guide: the finger and the hint', () => {
     expect(at.x).toBeCloseTo(world(target).x + (scaleX * 200) / 4);
     expect(at.y).toBeCloseTo(world(target).y - 30);
     expect(o.aniCircle!.node.active).toBe(true);
-    await f.env.advance(100);
-    expect(o.aniFinger!.getAnimationState('finger_loop')?.isPlaying).toBe(true);
-    expect(o.aniCircle!.getAnimationState('circle')?.isPlaying).toBe(true);
+    // The clips load from the bundle first.
+    await f.env.until(() => !!o.aniFinger!.getAnimationState('finger_loop')?.isPlaying && !!o.aniCircle!.getAnimationState('circle')?.isPlaying);
     // followType 2: the bubble rides on the finger, its words never mirrored.
     const bubble = o.labHint!.node.parent!;
     expect(bubble.active).toBe(true);
     expect(bubble.parent).toBe(o.aniFinger!.node);
     expect([bubble.x, bubble.y]).toEqual([-45, 220]);
     expect(bubble.scaleX * finger.scaleX).toBe(1);
-    expect(bubble.width).toBeGreaterThan(o.labHint!.node.width);
+    const textW = Math.max(...o.labHint!.lines.map((l) => l.width));
+    expect(bubble.width).toBe(Math.max(200, textW + 60));
   });
 
   it.each([
