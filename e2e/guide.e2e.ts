@@ -7,9 +7,8 @@ import { centre, find, frames, openPage, type Session } from './helpers.ts';
 /*
  * A brand-new player led through the whole tutorial: each step's hole is
  * found on screen and clicked with the real mouse at its middle, which is
- * where the highlighted node is. Only the dialogs the game opens after a
- * step is done (the harvest summary, the order's reward) are clicked
- * outside a hole, as a player must to go on.
+ * where the highlighted node is. Only the order's reward popup, which opens
+ * after the last step has closed the overlay, is clicked outside a hole.
  */
 
 const BASE = process.env.E2E_BASE_URL ?? '';
@@ -20,7 +19,6 @@ const PEN = 'Canvas/view/nodGame/game/nodGame/fence/fence_0/game_fence';
 const L = 'Canvas/view/nodLayer';
 const TOP = 'Canvas/view/nodUI/ui_btnTop';
 const BEAN = TOP + '/nodTop/bean/labBean';
-const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
 const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
 
 /** Each task's highlighted node, and the hint it shows (none: no bubble). */
@@ -125,7 +123,6 @@ async function playStep(page: Page, index: number): Promise<void> {
   // The popups' pop-in is over, the finger has pressed once.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `e2e/artifacts/guide-${index + 1}-${task}.png` });
-  console.log(task, JSON.stringify(await page.evaluate(() => [window.__game!.find('Canvas/view/nodGuide/guide/nodPierced/shade'), window.__game!.find('Canvas/view/nodGuide/guide/nodPierced')])));
   // The bubble rides on the finger when it has words, and waits at the overlay's root when not.
   const bubble = (await page.evaluate((g) => window.__game!.find(g + '/nodFinger/aniFinger/nodHint') ?? window.__game!.find(g + '/nodHint'), GUIDE))!;
   if (hint) {
@@ -191,12 +188,6 @@ describe('the tutorial', () => {
     await playStep(page, 6);
     await expect.poll(() => wire.last('gameField/receiveProduct')).toBeDefined();
     await expect.poll(() => serverProgress(wire)).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4', 'guide_task5', 'guide_task6', 'guide_task7']);
-    // The harvest's summary comes over the farm; closing it is how the player gets on.
-    await shown(page, HINT_CLOSE);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/artifacts/guide-7-summary.png' });
-    await click(page, HINT_CLOSE);
-
     // 8: the order, now delivered.
     await shown(page, TOP + '/nodOrderFrome/btnReceive', 15_000);
     await playStep(page, 7);
@@ -204,7 +195,8 @@ describe('the tutorial', () => {
     await shown(page, GAIN + '/type_2/btn1');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/artifacts/guide-8-order-reward.png' });
-    expect((await find(page, GUIDE)).shown).toBe(false);
+    // Collecting closed the overlay.
+    expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodGuide'))).toEqual([]);
     await click(page, GAIN + '/type_2/btn1');
 
     // The multiplied reward without a video, and the counter rolling up to the new balance.
@@ -221,17 +213,26 @@ describe('the tutorial', () => {
     expect(seen.some((n) => n > before && n < after)).toBe(true);
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
     expect(await serverProgress(wire)).toEqual(STEPS.map(([t]) => t));
-    expect(s.errors).toEqual([]);
-  }, 180_000);
 
-  it('after a reload the farm opens with no tutorial, and the new-player gift is offered', async () => {
-    const { page } = s;
-    await page.reload();
-    await page.waitForFunction(() => document.body.dataset.ready === '1');
-    await shown(page, PEN + '/nodStatus_1', 30_000);
+    // With the tutorial over, the new-player gift is offered a few seconds later.
     await shown(page, L + '/layer_newGift', 15_000);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/artifacts/guide-10-new-gift.png' });
+    expect(wire.count('task/getNewman')).toBe(1);
+    expect(s.errors).toEqual([]);
+  }, 180_000);
+
+  it('after a reload the farm resumes from the server with no tutorial', async () => {
+    const { page } = s;
+    const answers = wire.count('gameField/producting');
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await shown(page, PEN + '/nodStatus_1', 30_000);
+    await expect.poll(() => wire.count('gameField/producting')).toBeGreaterThan(answers);
+    expect(wire.last('gameField/producting').guide).toBe(STEPS.map(([t]) => t).join(','));
+    // Time enough for the entry step's load and its moment's delay.
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: 'e2e/artifacts/guide-11-reloaded.png' });
     expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodGuide'))).toEqual([]);
     expect(s.errors).toEqual([]);
   }, 60_000);
