@@ -218,7 +218,8 @@ describe('the farm', () => {
     expect(edge.x).toBeCloseTo(0, 0);
     expect(edge.y).toBeCloseTo(0, 0);
     await page.screenshot({ path: 'e2e/artifacts/farm-edge.png' });
-    for (let i = 0; i < 6; i++) await drag(page, { x: 330, y: 600 }, -300, -400);
+    // Starting clear of the top bar's buttons in the bottom corner.
+    for (let i = 0; i < 6; i++) await drag(page, { x: 300, y: 560 }, -290, -400);
     const other = (await find(page, G + '/nodMap/nodMap')).rect;
     expect(other.x + other.width).toBeCloseTo(375, 0);
     expect(other.y + other.height).toBeCloseTo(667, 0);

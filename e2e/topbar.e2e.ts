@@ -184,6 +184,26 @@ describe('the top bar and the visitors', () => {
       expect(r.y + r.height, p).toBeLessThanOrEqual(VIEW_H);
     }
 
+    // The ingot button, when the server offers it: the ingots of a video, and the balances read again after it.
+    if ((await find(page, TOP + '/btnIngot')).shown) {
+      const piggy = wire.count('task/getPiggyBank');
+      await tap(page, TOP + '/btnIngot');
+      await expect.poll(() => wire.count('task/getPiggyBank'), { timeout: 8_000 }).toBe(piggy + 1);
+      await shown(page, GAIN + '/type_1/btnGetAll');
+      await expect.poll(() => textOf(page, GAIN + '/type_1/reward/labReward'), { timeout: 8_000 }).toBe('元宝x' + wire.last('task/getPiggyBank').ingot);
+      await frames(page, 20);
+      await page.screenshot({ path: 'e2e/artifacts/topbar-ingot-offer.png' });
+      const reads = wire.count('user/profile');
+      await tap(page, GAIN + '/type_1/btnGetAll');
+      await expect.poll(() => wire.count('user/profile'), { timeout: 8_000 }).toBe(reads + 1);
+      // The summary shows what the video brought; with nothing credited (the server pays on the shell's report) it stays away.
+      await frames(page, 20);
+      if (await page.evaluate((p) => !!window.__game!.find(p)?.shown, HINT_CLOSE)) {
+        await tap(page, HINT_CLOSE);
+        await gone(page, HINT_CLOSE);
+      }
+    }
+
     const screens: Array<[string, string, string | null]> = [
       ['/btnShop', 'layer_shop', 'gameField/product'],
       ['/btnBuild', 'layer_building', 'gameField/getPlaceGrade'],

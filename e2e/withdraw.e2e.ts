@@ -9,10 +9,12 @@ import { centre, find, frames, openPage, type Session } from './helpers.ts';
  * withdrawal screen with its tiers, the first tier withdrawn through the
  * simulated WeChat binding of the browser, the history listing it under
  * review and then done once the server's review has run, the rules, the
- * promoted apps. The top bar is not in the game yet, so the screens are
- * opened through the debug hooks; every tap is a real mouse click. The
- * ingots the first tier needs come from visitors' gifts, with the hours
- * between them skipped through the server's test clock.
+ * promoted apps. The withdrawal screen opens from the top bar; the gift
+ * (which the top bar offers only after the tutorial) and a list of promoted
+ * apps (the reference server promotes none) through the debug hooks. Every
+ * tap is a real mouse click. The ingots the first tier needs come from
+ * visitors' gifts, with the hours between them skipped through the server's
+ * test clock.
  */
 
 const BASE = process.env.E2E_BASE_URL ?? '';
@@ -23,6 +25,7 @@ const D = L + '/layer_widthdrawDetail/panel';
 const ROW = D + '/asvWidthdraw/scrScrollView/view/content/layer_widthdrawDetail_item';
 const POP6 = L + '/layer_popups/nodType/type_6';
 const APP = L + '/layer_app/panel';
+const TOP_WITHDRAW = 'Canvas/view/nodUI/ui_btnTop/nodWidthdraw/btnWidthdraw';
 
 /** What signs a request as this player, and what the page got from the game server. */
 class Wire {
@@ -187,7 +190,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     expect((await wire.call('POST', 'user/profile')).data.weixinOpenid).toBe('');
 
     const before = await nodeCount(page);
-    expect(await page.evaluate(() => window.__gameHooks!.showView('layer_widthdraw'))).toBe(true);
+    await tap(page, TOP_WITHDRAW);
     await waitText(page, W + '/nodHeader/labIngot', String(ingot));
     expect(await textOf(page, W + '/nodHeader/labRate')).toBe('1000元宝=1元');
     expect(await textOf(page, W + '/nodHeader/labMoney')).toBe('≈' + (Math.floor(ingot / 10) / 100).toFixed(2) + '元');
@@ -259,7 +262,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
 
   it('rules, the promoted apps from the strip, the strip closed; each close leaves the farm as it was', async () => {
     const before = await nodeCount(page);
-    expect(await page.evaluate(() => window.__gameHooks!.showView('layer_widthdraw'))).toBe(true);
+    await tap(page, TOP_WITHDRAW);
     await shown(page, W + '/nodApp');
     await tap(page, W + '/nodHeader/btnRule');
     await shown(page, POP6 + '/textBg/label');
@@ -285,7 +288,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await expect.poll(() => nodeCount(page), { timeout: 8_000 }).toBe(before);
 
     // Closed once: it stays away for the rest of the run.
-    expect(await page.evaluate(() => window.__gameHooks!.showView('layer_widthdraw'))).toBe(true);
+    await tap(page, TOP_WITHDRAW);
     await waitText(page, W + '/nodToggles/toggle_0/labResidue', '剩0次');
     await frames(page, 30);
     expect((await find(page, W + '/nodApp')).shown).toBe(false);

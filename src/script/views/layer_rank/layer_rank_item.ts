@@ -25,11 +25,8 @@ export class layer_rank_item extends baseItem {
   labRate: Label | null = null;
 
   _data: RankRow | null = null;
-  private _defaultHead: SpriteFrame | null = null;
-
-  override onLoad(): void {
-    this._defaultHead = this.sprHead?.spriteFrame ?? null;
-  }
+  /** The prefab's picture, taken before the first row is drawn (a row may be filled before it loads). */
+  private _defaultHead: SpriteFrame | null | undefined = undefined;
 
   setData(row: RankRow): void {
     this._data = row;
@@ -48,6 +45,7 @@ export class layer_rank_item extends baseItem {
     if (this.labRate) this.labRate.string = '+' + (row?.rate ?? 0) + '%';
     // A reused row drops the last player's face at once for the default one; a new face replaces it when it arrives.
     if (this.sprHead) {
+      if (this._defaultHead === undefined) this._defaultHead = this.sprHead.spriteFrame;
       this.sprHead.spriteFrame = this._defaultHead;
       if (row?.avatar) assetMgr.instance.loadRemoteIamge(this.sprHead, row.avatar);
     }

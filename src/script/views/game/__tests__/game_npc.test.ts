@@ -114,8 +114,10 @@ describe('game_npc: the gift bag and the speech bubble', () => {
 
   it('never speaks while the bag is shown, and the bag hides a bubble already up', async () => {
     vi.spyOn(utilMath.instance, 'randomInt').mockImplementation((low: number) => low);
-    const g = await farmWith([visitor({ time: NOW_S + 21 })]);
+    const g = await farmWith([visitor()]);
     const npc = await npcOf(g, 0);
+    // Handed over anew with a bag due a second after the first line, whatever time the loads took.
+    g.addNpc(visitor({ time: Math.floor(f.env.now() / 1000) + 21 }));
     await f.env.advance(20_100);
     expect(bubbleShown(npc)).toBe(true);
     await f.env.advance(2100);

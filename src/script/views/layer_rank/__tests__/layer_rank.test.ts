@@ -56,6 +56,8 @@ describe('layer_rank: boards', () => {
     expect([first.labRank!.node.active, first.nodMedal!.getChildByName('medal_1')!.active]).toEqual([false, true]);
     expect(fifth.labRank!.fontSize).toBe(30);
     expect(none.labRank!.fontSize).toBe(20);
+    // Without a picture of their own, players show the default face.
+    expect(none.sprHead!.spriteFrame?.name).toBe('default_head');
     expect(pages(v)).toEqual([true, false, false]);
   });
 
@@ -67,6 +69,8 @@ describe('layer_rank: boards', () => {
     expect(pages(v)).toEqual([false, true, false]);
     expect([v.togIngot!.isChecked, v.togBean!.isChecked]).toEqual([false, true]);
     expect(rows<layer_rank_item>(v.asvBean!.scrScrollView!.content, 'layer_rank_item').map((r) => r.labNum!.string)).toEqual(['5000']);
+    // Filled while its page was hidden, before the rows had loaded: the default face all the same.
+    expect(rows<layer_rank_item>(v.asvBean!.scrScrollView!.content, 'layer_rank_item')[0].sprHead!.spriteFrame?.name).toBe('default_head');
     await e.tap(v.togReward!.node);
     expect(pages(v)).toEqual([false, false, true]);
   });

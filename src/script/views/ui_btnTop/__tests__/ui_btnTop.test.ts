@@ -9,6 +9,7 @@ import { dc_game } from '../../../data/dc_game.ts';
 import { dc_gameCfg } from '../../../data/dc_gameCfg.ts';
 import { dc_guide } from '../../../data/dc_guide.ts';
 import { dc_user } from '../../../data/dc_user.ts';
+import { actionMgr } from '../../../libs/mgr/actionMgr.ts';
 import { audioMgr } from '../../../libs/mgr/audioMgr.ts';
 import { eventMgr } from '../../../libs/mgr/eventMgr.ts';
 import { createFarmEnv, type FarmEnv, REFUSE, tapNode } from '../../game/__tests__/farmHarness.ts';
@@ -95,12 +96,16 @@ describe('ui_btnTop: who is playing', () => {
 describe('ui_btnTop: balances', () => {
   it('rolls a gain from the stored number after 600 ms with the balance sound, tips silver then ingots 100 ms apart, and flies five coins to each', async () => {
     const sound = vi.spyOn(audioMgr.instance, 'playEffect_balance');
+    const flights = vi.spyOn(actionMgr.instance, 'collectItem');
     const bar = await openBar();
     await balanceBecomes(150, 15, { isPlay: true, startWps: { x: 375, y: 300 } });
     expect(f.tips).toEqual(['<color=#ffffff>恭喜获得</c> <color=#FFE731>银两+50</color>']);
     await f.env.advance(120);
     expect(f.tips[1]).toBe('<color=#ffffff>恭喜获得</c> <color=#FFE731>元宝+5</color>');
-    await f.env.until(() => flying() === 10);
+    await f.env.until(() => flights.mock.calls.length === 10);
+    const to = (name: string) => flights.mock.calls.filter((c) => (c[2] as Node).name === name && (c[0] as any).node.name === (name === 'labBean' ? 'bean' : 'ingot'));
+    expect([to('labBean').length, to('labIngot').length]).toEqual([5, 5]);
+    expect(flights.mock.calls.every((c) => (c[1] as { x: number; y: number }).x === 375 && (c[1] as { x: number; y: number }).y === 300)).toBe(true);
     expect(bar.labBean!.string).toBe('100');
     await f.env.advance(600);
     expect(sound).toHaveBeenCalledTimes(2);
@@ -117,8 +122,9 @@ describe('ui_btnTop: balances', () => {
     { opts: { isPlay: true }, rolls: true },
     { opts: {}, rolls: false },
     { opts: { isPlay: false }, rolls: false },
-  ])('a falling balance ($opts) shows no tip and rolls only with isPlay: $rolls', async ({ opts, rolls }) => {
+  ])('a falling balance ($opts) shows no tip, and rolls and flies coins only with isPlay: $rolls', async ({ opts, rolls }) => {
     const sound = vi.spyOn(audioMgr.instance, 'playEffect_balance');
+    const flights = vi.spyOn(actionMgr.instance, 'collectItem');
     const bar = await openBar();
     await balanceBecomes(40, 10, opts);
     if (!rolls) {
@@ -133,14 +139,17 @@ describe('ui_btnTop: balances', () => {
     expect(bar.labBean!.string).toBe('40');
     expect(sound).toHaveBeenCalledTimes(rolls ? 1 : 0);
     expect(f.tips).toEqual([]);
-    expect(flying()).toBe(0);
+    // Without a start point the coins come from the middle of the screen.
+    if (rolls) await f.env.until(() => flights.mock.calls.length === 5);
+    else expect(flights).not.toHaveBeenCalled();
   });
 
   it('noToast (the inn) animates and flies coins without a tip', async () => {
     const sound = vi.spyOn(audioMgr.instance, 'playEffect_balance');
+    const flights = vi.spyOn(actionMgr.instance, 'collectItem');
     const bar = await openBar();
     await balanceBecomes(180, 10, { isPlay: true, noToast: true, startWps: { x: 600, y: 500 } });
-    await f.env.until(() => flying() === 5);
+    await f.env.until(() => flights.mock.calls.length === 5);
     await f.env.advance(1800);
     expect(bar.labBean!.string).toBe('180');
     expect(sound).toHaveBeenCalledTimes(1);
