@@ -28,6 +28,7 @@ import './views/game/game_fence.ts';
 import './views/game/game.ts';
 import './views/game/game_npc.ts';
 import './views/ui_btnTop/ui_btnTop.ts';
+import './views/guide/guide.ts';
 import './views/layer_widthdraw/layer_widthdraw.ts';
 import './views/layer_withdraw_hint/layer_withdraw_hint.ts';
 import './views/layer_widthdrawDetail/layer_widthdrawDetail.ts';

@@ -24,16 +24,16 @@ const step = (task: number, path: string, text: string): GuideStep[] => [
 ];
 
 /** The tutorial's tasks, one step each: the first pen's life and the first order. */
-const TASKS: Record<string, GuideStep[]> = {
+const tasks = (): Record<string, GuideStep[]> => ({
   guide_task1: step(1, FARM_ANCHOR, '点击解锁场地'),
-  guide_task2: step(2, 'Canvas/view/nodLayer/layer_popups/popups/nodType/type_9/guide_task2_step1', ''),
+  guide_task2: step(2, 'Canvas/view/nodLayer/layer_popups/nodType/type_9/guide_task2_step1', ''),
   guide_task3: step(3, FARM_ANCHOR, '点击开始饲养'),
   guide_task4: step(4, 'Canvas/view/nodLayer/layer_plantingMenu/building/guide_task4_step1', '选择要饲养的动物'),
   guide_task5: step(5, FARM_ANCHOR, '点击加速成长'),
   guide_task6: step(6, FARM_ANCHOR, '点击收获'),
   guide_task7: step(7, 'Canvas/view/nodLayer/layer_gainRaward/gainRaward/nodType/type_0/guide_task7_step1', ''),
-  guide_task8: step(8, 'Canvas/view/nodUi/ui_btnTop/nodOrderFrome/guide_task8_step1', '领取订单奖励'),
-};
+  guide_task8: step(8, 'Canvas/view/nodUI/ui_btnTop/nodOrderFrome/guide_task8_step1', '领取订单奖励'),
+});
 
 /** What the overlay view offers the record. */
 interface GuideOverlay {
@@ -56,6 +56,7 @@ export class dc_guide extends baseData {
     dc_guide._instance = null;
   }
 
+  private readonly _tasks = tasks();
   private _done: string[] = [];
   private _currTask = '';
   private _currStep = 0;
@@ -90,7 +91,7 @@ export class dc_guide extends baseData {
   }
 
   getTaskData(task: string): GuideStep[] | undefined {
-    return TASKS[task];
+    return Object.hasOwn(this._tasks, task) ? this._tasks[task] : undefined;
   }
 
   /** Replaces the progress; sends it to the server when asked. */
@@ -120,7 +121,7 @@ export class dc_guide extends baseData {
   compelTask(task: string, step?: number, isClose = true): void {
     this._currTask = task;
     this._currStep = step ?? 0;
-    const steps = TASKS[task]?.length ?? 0;
+    const steps = this.getTaskData(task)?.length ?? 0;
     if (!step || step === steps) this.setTaskDone(task, true);
     if (isClose) viewMgr.instance?.closeView(GDef.view.guide);
   }

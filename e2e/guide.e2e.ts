@@ -1,0 +1,239 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { centre, find, frames, openPage, type Session } from './helpers.ts';
+
+/*
+ * A brand-new player led through the whole tutorial: each step's hole is
+ * found on screen and clicked with the real mouse at its middle, which is
+ * where the highlighted node is. Only the order's reward popup, which opens
+ * after the last step has closed the overlay, is clicked outside a hole.
+ */
+
+const BASE = process.env.E2E_BASE_URL ?? '';
+const GUIDE = 'Canvas/view/nodGuide/guide';
+const HOLE = GUIDE + '/nodPierced';
+const FARM = 'Canvas/view/nodGame/game/nodGame/guide_task1_step1';
+const PEN = 'Canvas/view/nodGame/game/nodGame/fence/fence_0/game_fence';
+const L = 'Canvas/view/nodLayer';
+const TOP = 'Canvas/view/nodUI/ui_btnTop';
+const BEAN = TOP + '/nodTop/bean/labBean';
+const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
+
+/** Each task's highlighted node, and the hint it shows (none: no bubble). */
+const STEPS: Array<[string, string, string | null]> = [
+  ['guide_task1', FARM, '点击解锁场地'],
+  ['guide_task2', L + '/layer_popups/nodType/type_9/guide_task2_step1', null],
+  ['guide_task3', FARM, '点击开始饲养'],
+  ['guide_task4', L + '/layer_plantingMenu/building/guide_task4_step1', '选择要饲养的动物'],
+  ['guide_task5', FARM, '点击加速成长'],
+  ['guide_task6', FARM, '点击收获'],
+  ['guide_task7', GAIN + '/type_0/guide_task7_step1', null],
+  ['guide_task8', TOP + '/nodOrderFrome/guide_task8_step1', '领取订单奖励'],
+];
+
+interface Answer {
+  path: string;
+  data: any;
+}
+
+/** What the page got from the game server, and the headers that sign a request as this player. */
+class Wire {
+  answers: Answer[] = [];
+  headers: Record<string, string> = {};
+
+  watch(page: Page): void {
+    page.on('request', (r) => {
+      if (apiPath(r.url()) && r.headers().authorization) this.headers = r.headers();
+    });
+    page.on('response', async (r) => {
+      const p = apiPath(r.url());
+      if (!p) return;
+      try {
+        this.answers.push({ path: p, data: JSON.parse(await r.text()).data });
+      } catch {
+        /* not an envelope */
+      }
+    });
+  }
+
+  last(path: string): any {
+    return [...this.answers].reverse().find((a) => a.path === path)?.data;
+  }
+
+  count(path: string): number {
+    return this.answers.filter((a) => a.path === path).length;
+  }
+
+  /** A signed request as this player, for a test control or to read what the server holds. */
+  async call(path: string, body: Record<string, unknown>): Promise<any> {
+    const h = this.headers;
+    const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
+    const key = cfg.apps.find((a: any) => a.appId === h.appid).channels.find((c: any) => c.channelId === h.channelid).key;
+    const text = JSON.stringify(body);
+    const ts = Math.floor(Date.now() / 1000);
+    const sig = createHash('md5').update(`json=${text}&appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`, 'utf8').digest('hex');
+    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
+      body: text,
+    });
+    const env = await res.json();
+    expect(env.code, path + ': ' + env.msg).toBe(200);
+    return env.data;
+  }
+}
+
+function apiPath(url: string): string | null {
+  const i = url.indexOf('/dev-api/sdk/v2/');
+  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
+}
+
+async function shown(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
+}
+
+async function click(page: Page, path: string): Promise<void> {
+  const c = centre((await find(page, path)).rect);
+  await page.mouse.click(c.x, c.y);
+  await frames(page, 3);
+}
+
+/** The step of `task` on screen: its hole over its node, the hint it says; then the player clicks the hole. */
+async function playStep(page: Page, index: number): Promise<void> {
+  const [task, target, hint] = STEPS[index];
+  await page.waitForFunction(
+    ([t, p]) => {
+      const g = window.__game!;
+      const hole = g.find(p);
+      const node = g.find(t);
+      if (!hole?.shown || !node) return false;
+      // The hole stands on its node and the touch block is gone.
+      const dx = hole.rect.x + hole.rect.width / 2 - (node.rect.x + node.rect.width / 2);
+      const dy = hole.rect.y + hole.rect.height / 2 - (node.rect.y + node.rect.height / 2);
+      return Math.hypot(dx, dy) < 2 && !g.find(p.replace('nodPierced', 'nodShade'))?.shown;
+    },
+    [target, HOLE] as const,
+    { timeout: 15_000 },
+  ).catch(async (e) => {
+    await page.screenshot({ path: `e2e/artifacts/guide-${index + 1}-${task}-missing.png` });
+    throw e;
+  });
+  // The popups' pop-in is over, the finger has pressed once.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/artifacts/guide-${index + 1}-${task}.png` });
+  // The bubble rides on the finger when it has words, and waits at the overlay's root when not.
+  const bubble = (await page.evaluate((g) => window.__game!.find(g + '/nodFinger/aniFinger/nodHint') ?? window.__game!.find(g + '/nodHint'), GUIDE))!;
+  if (hint) {
+    expect(bubble.shown, task).toBe(true);
+    expect((await find(page, GUIDE + '/nodFinger/aniFinger/nodHint/labHint')).text).toContain(hint);
+    // The bubble is whole on screen.
+    const vp = page.viewportSize()!;
+    expect(bubble.rect.x).toBeGreaterThanOrEqual(0);
+    expect(bubble.rect.x + bubble.rect.width).toBeLessThanOrEqual(vp.width);
+    expect(bubble.rect.y).toBeGreaterThanOrEqual(0);
+  } else {
+    expect(bubble.shown, task).toBe(false);
+  }
+  await click(page, HOLE);
+}
+
+/** The server's own record of the player's tutorial. */
+async function serverProgress(wire: Wire): Promise<string[]> {
+  const places = await wire.call('gameField/producting', {});
+  return String(places.guide ?? '').split(',').filter(Boolean);
+}
+
+describe('the tutorial', () => {
+  let s: Session;
+  const wire = new Wire();
+
+  beforeAll(async () => {
+    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
+    wire.watch(s.page);
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+  }, 60_000);
+
+  afterAll(async () => {
+    await s?.context.close();
+  });
+
+  it('leads a new player from the locked pen to the collected order, saved on the server', async () => {
+    const { page } = s;
+    await shown(page, HOLE, 30_000);
+    expect(wire.last('gameField/producting')?.guide ?? '').toBe('');
+
+    // 1: the locked pen, then 2: the free unlock.
+    await playStep(page, 0);
+    await playStep(page, 1);
+    await expect.poll(() => wire.last('gameField/unlockPlace') !== undefined).toBe(true);
+    expect(await serverProgress(wire)).toEqual(['guide_task1', 'guide_task2']);
+
+    // 3: the empty pen, 4: the first animal.
+    await playStep(page, 2);
+    await playStep(page, 3);
+    await expect.poll(() => wire.count('gameField/productZhong')).toBe(1);
+    await expect.poll(() => serverProgress(wire)).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4']);
+
+    // 5: speeding the growth up.
+    await playStep(page, 4);
+    await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status).toBeDefined();
+    // Ripening after a speed-up is the server's waiting, not the player's.
+    if (wire.last('gameField/receiveProductSpeed')?.status !== 4) await wire.call('test/ripen', { taskCode: 'placeRanch', placeSort: 1 });
+
+    // 6: the harvest, 7: taking it without a video.
+    await playStep(page, 5);
+    await playStep(page, 6);
+    await expect.poll(() => wire.last('gameField/receiveProduct')).toBeDefined();
+    await expect.poll(() => serverProgress(wire)).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4', 'guide_task5', 'guide_task6', 'guide_task7']);
+    // 8: the order, now delivered.
+    await shown(page, TOP + '/nodOrderFrome/btnReceive', 15_000);
+    await playStep(page, 7);
+    const before = Number((await find(page, BEAN)).text);
+    await shown(page, GAIN + '/type_2/btn1');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/artifacts/guide-8-order-reward.png' });
+    // Collecting closed the overlay.
+    expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodGuide'))).toEqual([]);
+    await click(page, GAIN + '/type_2/btn1');
+
+    // The multiplied reward without a video, and the counter rolling up to the new balance.
+    await expect.poll(() => wire.last('gameField/receiveOrder')).toBeDefined();
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      seen.push(Number((await find(page, BEAN)).text));
+      await page.waitForTimeout(60);
+    }
+    await page.screenshot({ path: 'e2e/artifacts/guide-9-collected.png' });
+    const after = wire.last('user/profile')?.userTotal?.bean;
+    expect(after).toBeGreaterThan(before);
+    expect(seen.at(-1)).toBe(after);
+    expect(seen.some((n) => n > before && n < after)).toBe(true);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect(await serverProgress(wire)).toEqual(STEPS.map(([t]) => t));
+
+    // With the tutorial over, the new-player gift is offered a few seconds later.
+    await shown(page, L + '/layer_newGift', 15_000);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/artifacts/guide-10-new-gift.png' });
+    expect(wire.count('task/getNewman')).toBe(1);
+    expect(s.errors).toEqual([]);
+  }, 180_000);
+
+  it('after a reload the farm resumes from the server with no tutorial', async () => {
+    const { page } = s;
+    const answers = wire.count('gameField/producting');
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await shown(page, PEN + '/nodStatus_1', 30_000);
+    await expect.poll(() => wire.count('gameField/producting')).toBeGreaterThan(answers);
+    expect(wire.last('gameField/producting').guide).toBe(STEPS.map(([t]) => t).join(','));
+    // Time enough for the entry step's load and its moment's delay.
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: 'e2e/artifacts/guide-11-reloaded.png' });
+    expect(await page.evaluate(() => window.__game!.children('Canvas/view/nodGuide'))).toEqual([]);
+    expect(s.errors).toEqual([]);
+  }, 60_000);
+});
