@@ -45,17 +45,25 @@ export class guide extends baseView {
   /** The node the current step highlights, and whether the finger taps it (rather than drags). */
   private _target: Node | null = null;
   private _tapping = false;
+  private _targetSeen = false;
 
   override onLoad(): void {
     this.regEventHandler(this.btnTouch, 'onBtnTouch');
   }
 
-  /** The hole and the finger stay on a target that moves (a popup still popping in, a map dragged). */
+  /**
+   * The hole and the finger stay on a target that moves (a popup still
+   * popping in, a map dragged). A target that goes away with its screen
+   * (signing out, a closed view) takes the overlay with it: the step is
+   * shown again on the next entry or matching action.
+   */
   override update(): void {
     const t = this._target;
     if (!t) return;
-    if (!t.isValid) {
+    if (t.activeInHierarchy) this._targetSeen = true;
+    if (!t.isValid || (this._targetSeen && !t.activeInHierarchy)) {
       this._target = null;
+      this._closeSelf();
       return;
     }
     if (this.nodPierced?.active) this._placeHole(t);
@@ -85,6 +93,7 @@ export class guide extends baseView {
   private _clear(): void {
     this._target = null;
     this._tapping = false;
+    this._targetSeen = false;
     if (this.nodPierced) this.nodPierced.active = false;
     this._stopFinger();
     if (this.nodFinger) this.nodFinger.active = false;

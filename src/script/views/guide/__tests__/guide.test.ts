@@ -242,6 +242,31 @@ describe('guide: the hole', () => {
   });
 
   it.each([
+    ['destroyed', (t: Node) => t.parent!.parent!.destroy()],
+    ['hidden with its screen', (t: Node) => (t.parent!.parent!.active = false)],
+  ])('closes when its target is %s, as on signing out', async (_name, away) => {
+    const target = farmAnchor(300, 800);
+    await show('guide_task1');
+    away(target);
+    await f.env.advance(60);
+    expect(isOpen()).toBe(false);
+    expect(dc_guide.instance.getTaskStatus('guide_task1')).toBe(false);
+  });
+
+  it('waits for a target not yet shown, and closes only once it has been and goes', async () => {
+    const target = farmAnchor(300, 800);
+    target.active = false;
+    await show('guide_task1');
+    await f.env.advance(100);
+    expect(isOpen()).toBe(true);
+    target.active = true;
+    await f.env.advance(40);
+    target.active = false;
+    await f.env.advance(40);
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
     [1, true, 1],
     [2, false, 150],
   ])('isHideShade %i: dimming shown %s', async (hide, shown, opacity) => {
