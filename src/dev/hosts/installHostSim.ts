@@ -1,6 +1,8 @@
 import clientConfig from '../../../config/client.json';
 import { hotUpdate } from '../../engine/platform/assetUpdater.ts';
 import { NATIVE_BRIDGE_GLOBAL } from '../../engine/platform/hostRuntime.ts';
+import { GDef } from '../../script/config/GDef.ts';
+import { netHttp } from '../../script/libs/net/netHttp.ts';
 import { utilString } from '../../script/libs/util/utilString.ts';
 import { simHotUpdateHost } from './simAssetUpdater.ts';
 import { simQg, simTt, type simRuntimeBase } from './simMiniGame.ts';
@@ -46,6 +48,23 @@ function keptShell(key: string): KeptShell {
   return { deviceId: utilString.instance.randomCode(16), token: '' };
 }
 
+/**
+ * Stands in for the ad service of a phone: a video watched to the end is verified by the game
+ * server's reward callback, which the reference server plays through its test control (the
+ * callback's secret stays on the server). Its verified amount is what the shell reports.
+ */
+function adServiceVerify(code: string, extra: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    netHttp.instance.httpPost(
+      GDef.net.reqUrl + 'test/watchVideo',
+      { code, extra },
+      (data) => resolve(data && data.isValid ? Number(data.ingot) || 0 : null),
+      () => resolve(null),
+      false,
+    );
+  });
+}
+
 function keepShell(key: string, kept: KeptShell): void {
   try {
     sessionStorage.setItem(key, JSON.stringify(kept));
@@ -83,6 +102,7 @@ export function installHostSim(name: string): InstalledHostSim | null {
         loginInfo: shellLoginInfo(entry, kept.deviceId),
         token: kept.token,
         onToken: (token) => keepShell(key, { deviceId: kept.deviceId, token }),
+        verifyVideo: adServiceVerify,
         queue,
       });
       g[NATIVE_BRIDGE_GLOBAL] = shell;

@@ -22,8 +22,13 @@ export interface SimNativeShellOptions {
   /** The Apple sign-in result; null: never reports. */
   appleResult?: Record<string, unknown> | null;
   nextVideo?: VideoOutcome;
-  /** The amount the ad service verifies for a watched video. */
+  /** The amount the ad service verifies for a watched video (when no `verifyVideo` asks a real one). */
   rewardAmount?: number;
+  /**
+   * The ad service's word on a video watched to the end, asked before the shell reports it: the
+   * verified amount, or null when it does not verify (the shell then only reports the close).
+   */
+  verifyVideo?: (code: string, extra: string) => Promise<number | null>;
   /** `getPermissionsStatus` answers this; undefined: no answer. */
   permissions?: string;
   /** `openAppAndTurnPage` answers this; undefined: no answer. */
@@ -130,8 +135,10 @@ export class simNativeShell implements NativeBridgeBackend {
         if (o.appleResult !== null) this.later('wechatSDK', 'onLoginAppleSucess', JSON.stringify(o.appleResult ?? { identityToken: 'apple-token', userIdentifier: 'apple-user' }));
         return undefined;
       case 'showInspireAd':
+        this.playVideo(o.nextVideo ?? 'watched', String(args[1] ?? ''), String(args[2] ?? ''));
+        return undefined;
       case 'showInspireAd:code:':
-        this.playVideo(o.nextVideo ?? 'watched');
+        this.playVideo(o.nextVideo ?? 'watched', String(args[1] ?? ''), '');
         return undefined;
       case 'getPermissionsStatus':
         return o.permissions;
@@ -159,14 +166,25 @@ export class simNativeShell implements NativeBridgeBackend {
     }
   }
 
-  private playVideo(outcome: VideoOutcome): void {
+  private playVideo(outcome: VideoOutcome, code: string, extra: string): void {
     const me = this.adapterName;
     if (outcome === 'noAd') {
       this.later(me, 'onRewardAdErrorCall');
       return;
     }
     this.later(me, 'onRewardAdShowCall');
-    if (outcome === 'watched') this.later(me, 'onRewardAdVerifyCall', this.options.rewardAmount ?? 0);
-    this.later(me, 'onRewardAdCloseCall');
+    const verify = this.options.verifyVideo;
+    if (outcome !== 'watched' || !verify) {
+      if (outcome === 'watched') this.later(me, 'onRewardAdVerifyCall', this.options.rewardAmount ?? 0);
+      this.later(me, 'onRewardAdCloseCall');
+      return;
+    }
+    // A real shell reports the verification only once the ad service has answered it.
+    verify(code, extra)
+      .catch(() => null)
+      .then((amount) => {
+        if (amount !== null) this.later(me, 'onRewardAdVerifyCall', amount);
+        this.later(me, 'onRewardAdCloseCall');
+      });
   }
 }

@@ -174,3 +174,41 @@ describe('hosts without an ad service', () => {
     expect(env.views.calls).toEqual([]);
   });
 });
+
+describe.each([
+  { os: 'Android' as const, platform: Platform.ANDROID, extra: 'x1' },
+  { os: 'iOS' as const, platform: Platform.IPHONE, extra: '' },
+])('a shell that asks its ad service ($os)', ({ os, platform, extra }) => {
+  async function play(answer: number | null | 'throws') {
+    env = createPlatformTestEnv({ platform, testMode: false });
+    const asked: Array<[string, string]> = [];
+    const shell = new simNativeShell({
+      os,
+      rewardAmount: 30,
+      verifyVideo: async (code, ex) => {
+        asked.push([code, ex]);
+        if (answer === 'throws') throw new Error('ad service down');
+        return answer;
+      },
+    });
+    native.setBackend(shell);
+    const cb = vi.fn();
+    (third.instance.channel as basePlatform).showRewardAd('slot', 'redRain', 'x1', cb);
+    for (let i = 0; i < 4; i++) {
+      shell.flush();
+      await new Promise((r) => setImmediate(r));
+    }
+    return { asked, cb };
+  }
+
+  it.each([
+    { answer: 50, calls: [[true, 50]] },
+    { answer: 0, calls: [[true, 0]] },
+    { answer: null, calls: [[false, 0]] },
+    { answer: 'throws' as const, calls: [[false, 0]] },
+  ])('verified $answer: the caller hears what the service verified', async ({ answer, calls }) => {
+    const { asked, cb } = await play(answer);
+    expect(asked).toEqual([['redRain', extra]]);
+    expect(cb.mock.calls).toEqual(calls);
+  });
+});
