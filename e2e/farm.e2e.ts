@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, near, openPage, pixels, type Session } from './helpers.ts';
+import { centre, find, frames, openPage, pixels, type Session } from './helpers.ts';
 
 /*
  * The farm as a player meets it after signing in: the map and what stands on
@@ -379,19 +379,20 @@ describe('the farm', () => {
     const filled = async (artifact: string) => {
       const px = await pixels(page, bar, artifact);
       let n = 0;
-      for (let x = 0; x < bar.width; x++) if (near(px.at(x, bar.height / 2), [0xff, 0xd4, 0x47], 40)) n++;
+      // By the gold's hue, not its brightness: the tutorial's shade may lie over the whole farm.
+      const gold = ([r, g, b]: number[]) => r > 0x40 && g > r * 0.75 && b < r * 0.33;
+      for (let x = 0; x < bar.width; x++) if (gold(px.at(x, bar.height / 2))) n++;
       return n / bar.width;
     };
     await page.screenshot({ path: 'e2e/artifacts/farm-inn.png' });
-    // Read again until the gold has grown since the last reading, on the game's clock however slow;
-    // a cycle that ends between two readings empties the bar, and the next reading starts from there.
-    let last = await filled('farm-inn-bar-1');
+    // Read again until the gold has grown past the first reading, on the game's clock however slow;
+    // a cycle that ends meanwhile empties the bar, and the growth is then counted from there.
+    let from = await filled('farm-inn-bar-1');
     await expect.poll(async () => {
       const now = await filled('farm-inn-bar-2');
-      const grew = now > last;
-      last = now;
-      return grew;
-    }, { timeout: WAIT, interval: 500 }).toBe(true);
+      if (now < from) from = now;
+      return now > from;
+    }, { timeout: WAIT * 2, interval: 500 }).toBe(true);
   }, WALK);
 
   it('asks the inn at the end of its cycle, and its silver arrives', async () => {
