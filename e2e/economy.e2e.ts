@@ -223,6 +223,12 @@ describe('the economy and account screens', () => {
     await s.page.reload();
     await s.page.waitForFunction(() => document.body.dataset.ready === '1');
     await shown(s.page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
+    // These screens are used by a player past the tutorial (its own test plays it through): its
+    // progress is saved as the game saves it, and the next start shows no tutorial.
+    await wire.api('GET', 'gameField/guide', { code: Array.from({ length: 8 }, (_, i) => 'guide_task' + (i + 1)).join(',') });
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    await shown(s.page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
     await frames(s.page, 30);
   }, 60_000);
 

@@ -56,9 +56,12 @@ describe('the game page', () => {
       await frames(page, 20); // pop-in and icon arrival
       const panel = await find(page, `${LAYER}/layer_hint/panel`);
       const shot = await pixels(page, panel.rect, `layer_hint_${data.type}`);
-      // The cream paper of the panel is drawn in its middle, the dimmed farm is not.
+      // The cream paper of the panel is drawn in its middle, far brighter than the farm the dialog dims
+      // around it (a new player's tutorial may dim the whole screen once more: both darken alike).
       const mid = shot.at(panel.rect.width * 0.1, panel.rect.height * 0.5);
-      expect(mid[0]).toBeGreaterThan(200);
+      const around = await pixels(page, { x: 0, y: Math.min(panel.rect.y + panel.rect.height + 4, 667 - 12), width: 8, height: 8 });
+      const outside = around.at(4, 4);
+      expect(mid[0] + mid[1] + mid[2]).toBeGreaterThan(1.6 * (outside[0] + outside[1] + outside[2]) + 60);
       await page.evaluate(() => window.__gameHooks!.closeView('layer_hint'));
       await frames(page, 3);
     }

@@ -129,6 +129,8 @@ describe('start-up in the browser', () => {
     expect((await serverCall('GET', 'user/loginOut', null, token)).code).toBe(200);
     await settled(page);
     // The next thing the player does asks the server: here unlocking the first pen.
+    await waitShown(page, GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1');
+    await frames(page, 10);
     await click(page, GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1');
     await waitShown(page, LAYER + '/layer_popups/nodType/type_9');
     await frames(page, 20);
