@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, near, openPage, pixels, type Session } from './helpers.ts';
+import { centre, find, frames, openPage, pixels, type Session } from './helpers.ts';
 
 /*
  * The farm as a player meets it after signing in: the map and what stands on
@@ -98,6 +98,11 @@ function apiPath(url: string): string | null {
 function channelKey(appId: string, channelId: string): string {
   const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
   return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
+}
+
+/** The bar's gold (#ffd447), also under the tutorial's dimming, which darkens every channel alike. */
+function gold([r, g, b]: number[]): boolean {
+  return r > 60 && Math.abs(g / r - 0xd4 / 0xff) < 0.08 && b / r < 0.45;
 }
 
 async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
@@ -350,7 +355,7 @@ describe('the farm', () => {
     const filled = async (artifact: string) => {
       const px = await pixels(page, bar, artifact);
       let n = 0;
-      for (let x = 0; x < bar.width; x++) if (near(px.at(x, bar.height / 2), [0xff, 0xd4, 0x47], 40)) n++;
+      for (let x = 0; x < bar.width; x++) if (gold(px.at(x, bar.height / 2))) n++;
       return n / bar.width;
     };
     await page.screenshot({ path: 'e2e/artifacts/farm-inn.png' });
