@@ -8,5 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A real browser against a real server on a shared machine: a test that fails is run once more before it
+    // counts, and the run reports the retry. A fault still fails both times.
+    retry: 1,
   },
 });

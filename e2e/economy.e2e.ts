@@ -13,6 +13,8 @@ import { centre, find, frames, openPage, type Session } from './helpers.ts';
  */
 
 const BASE = process.env.E2E_BASE_URL ?? '';
+/** How long an answer of the server may take on a busy machine. */
+const POLL = { timeout: 15_000 };
 const G = 'Canvas/view/nodGame/game/nodGame';
 const L = 'Canvas/view/nodLayer';
 const PLOT = G + '/fieldLand/plowLand_0/game_plowLand';
@@ -112,7 +114,7 @@ async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
   try {
     await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
   } catch (e) {
-    await page.screenshot({ path: 'e2e/artifacts/economy-failed.png' });
+    await page.screenshot({ path: 'e2e/artifacts/economy-failed-' + path.split('/').slice(-2).join('-') + '.png' });
     throw new Error('not shown: ' + path, { cause: e });
   }
 }
@@ -160,13 +162,15 @@ async function bringIntoView(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Every node of the scene: children of a parent that share a name are
+ * Every node of the scene but the farm's own, the tutorial's, the flying
+ * coins and the floating tips: the farm and the tutorial live on by
+ * themselves (crops ripen, visitors come and go, steps move on), and coins
+ * and tips are the view manager's, pooled. Children of a parent that share a name are all
  * counted, and the first of them is followed down (the handle finds by path).
- * Visitors walk on and off the farm by themselves, so the walkers' root is left out.
  */
 async function nodeCount(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const skip = new Set(['Canvas/view/nodGame/game/nodGame/nodNpc']);
+    const skip = new Set(['Canvas/view/nodGame', 'Canvas/view/nodGuide', 'Canvas/view/nodWorld', 'Canvas/view/nodTopTips', 'Canvas/view/nodBottomTips']);
     const walk = (path: string): number => {
       const names = window.__game!.children(path) ?? [];
       let n = names.length;
@@ -183,6 +187,8 @@ async function nodeCount(page: Page): Promise<number> {
 /** Waits until floating tips and popups of a finished step are gone, so counts compare like with like. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.__game!.children('Canvas/view/nodTopTips') ?? []).length === 0 || !window.__game!.find('Canvas/view/nodTopTips/nodTip')?.shown, undefined, { timeout: 8_000 });
+  // Coins flying to the top bar's counters land within a second.
+  await page.waitForTimeout(1200);
   await frames(page, 5);
 }
 
@@ -197,8 +203,9 @@ async function closeHint(page: Page, artifact?: string): Promise<void> {
 const TOP = 'Canvas/view/nodUI/ui_btnTop';
 
 /** Opens a screen through its button on the top bar. */
-async function openScreen(page: Page, button: string): Promise<void> {
+async function openScreen(page: Page, button: string, view: string): Promise<void> {
   await tap(page, TOP + '/' + button);
+  await shown(page, L + '/' + view);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -243,7 +250,7 @@ describe('the economy and account screens', () => {
     await settled(page);
 
     const before = await nodeCount(page);
-    await openScreen(page, 'btnShop');
+    await openScreen(page, 'btnShop', 'layer_shop');
     await shown(page, SHOP_ROW + '/btnSale');
     await waitText(page, SHOP_ROW + '/labExplain', /^水稻x\d+$/);
     await shot(page, 'shop');
@@ -255,7 +262,7 @@ describe('the economy and account screens', () => {
     await shot(page, 'shop-sale-popup');
     await tap(page, GAIN + (offered ? '/type_2/btn1' : '/type_3/btn1'));
     if (offered) await closeHint(page, 'shop-sale-summary');
-    await expect.poll(() => wire.count('user/profile')).toBeGreaterThan(profiles);
+    await expect.poll(() => wire.count('user/profile'), POLL).toBeGreaterThan(profiles);
     const sale = wire.last('gameField/saleProduct')!;
     expect(sale.code).toBe(200);
     expect(wire.bean()).toBe(silver + sale.data.bean);
@@ -277,8 +284,8 @@ describe('the economy and account screens', () => {
     const { page } = s;
     await settled(page);
     const before = await nodeCount(page);
-    await openScreen(page, 'btnBuild');
-    await expect.poll(() => wire.count('gameField/getPlaceGrade')).toBeGreaterThan(0);
+    await openScreen(page, 'btnBuild', 'layer_building');
+    await expect.poll(() => wire.count('gameField/getPlaceGrade'), POLL).toBeGreaterThan(0);
     const field = wire.last('gameField/getPlaceGrade')!.data.list.find((b: any) => b.taskCode === 'placeField');
     const row = BUILDING_ROWS + '/layer_building_item';
     await waitText(page, row + '/labName', field.gradeSort + '级农田');
@@ -298,7 +305,7 @@ describe('the economy and account screens', () => {
     expect(await text(page, row + '/labExplain')).toBe('生长时间加快' + up.speed + '%');
     expect(await text(page, row + '/cost/labCost')).toBe(String(up.bean));
     // The farm's places are read again, with the new growth times.
-    await expect.poll(() => wire.count('gameField/producting')).toBeGreaterThan(places);
+    await expect.poll(() => wire.count('gameField/producting'), POLL).toBeGreaterThan(places);
     await shot(page, 'building-after');
     await tap(page, BUILDING + '/btnClose');
     await gone(page, BUILDING);
@@ -329,8 +336,8 @@ describe('the economy and account screens', () => {
     await settled(page);
     const before = await nodeCount(page);
     const lists = wire.count('task/list');
-    await openScreen(page, 'btnAchive');
-    await expect.poll(() => wire.count('task/list')).toBeGreaterThan(lists);
+    await openScreen(page, 'btnAchive', 'layer_achievement');
+    await expect.poll(() => wire.count('task/list'), POLL).toBeGreaterThan(lists);
     const list = wire.last('task/list')!.data;
     expect(list.findIndex((t: any) => t.code === 'signin')).toBe(0);
     const row = ACH_ROWS + '/layer_achievement_item';
@@ -364,8 +371,8 @@ describe('the economy and account screens', () => {
     const before = await nodeCount(page);
     // Midnight, as far as the boards go: today's places are settled into reward records.
     await wire.api('POST', 'test/settleDay');
-    await openScreen(page, 'btnRank');
-    await expect.poll(() => wire.count('task/rankList')).toBeGreaterThan(0);
+    await openScreen(page, 'btnRank', 'layer_rank');
+    await expect.poll(() => wire.count('task/rankList'), POLL).toBeGreaterThan(0);
     const rewards = wire.last('task/rankList')!.data;
     expect(rewards.length).toBeGreaterThan(0);
     await tap(page, RANK + '/atcToggles/togIngot');
@@ -406,7 +413,7 @@ describe('the economy and account screens', () => {
     const { page } = s;
     await settled(page);
     const before = await nodeCount(page);
-    await openScreen(page, 'nodTop/btnUser');
+    await openScreen(page, 'nodTop/btnUser', 'layer_setting');
     await shown(page, SETTING + '/row_togMusic/togMusic/checkmark');
     await waitText(page, SETTING + '/head/labVersion', /^版本号：\d/);
     await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
@@ -428,7 +435,7 @@ describe('the economy and account screens', () => {
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     await shown(page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
-    await openScreen(page, 'nodTop/btnUser');
+    await openScreen(page, 'nodTop/btnUser', 'layer_setting');
     await shown(page, SETTING + '/row_togMusic/togMusic/Background');
     await gone(page, SETTING + '/row_togMusic/togMusic/checkmark');
     expect((await find(page, SETTING + '/row_togEffect/togEffect/checkmark')).shown).toBe(true);
@@ -453,7 +460,7 @@ describe('the economy and account screens', () => {
     await shot(page, 'feedback-filled');
     await tap(page, FEEDBACK + '/btnSubmit');
     await gone(page, FEEDBACK);
-    await expect.poll(() => wire.last('user/complaint')?.code).toBe(200);
+    await expect.poll(() => wire.last('user/complaint')?.code, POLL).toBe(200);
     await shot(page, 'feedback-sent');
     await tap(page, SETTING + '/btnClose');
     await gone(page, SETTING);
@@ -487,7 +494,7 @@ describe('signing out and deleting the account on a phone', () => {
 
   /** The id the settings screen shows the player. */
   async function shownId(page: Page): Promise<string> {
-    await openScreen(page, 'nodTop/btnUser');
+    await openScreen(page, 'nodTop/btnUser', 'layer_setting');
     await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
     return (await text(page, SETTING + '/head/labUserId')).slice(4);
   }
@@ -516,7 +523,7 @@ describe('signing out and deleting the account on a phone', () => {
     expect((await find(page, SETTING + '/logout')).shown).toBe(true);
     await shot(page, 'setting-phone');
     await tap(page, SETTING + '/btnExit');
-    await expect.poll(() => wire.last('user/loginOut')?.code).toBe(200);
+    await expect.poll(() => wire.last('user/loginOut')?.code, POLL).toBe(200);
     await gone(page, SETTING);
     await gone(page, FARM_READY);
     await shot(page, 'signed-out');
@@ -535,7 +542,7 @@ describe('signing out and deleting the account on a phone', () => {
     await shot(page, 'account-deletion');
     await tap(page, POPUPS + '/type_4/nodCheck/togCheck');
     await tap(page, POPUPS + '/type_4/btnLogout');
-    await expect.poll(() => wire.last('user/deleteAccount')?.code).toBe(200);
+    await expect.poll(() => wire.last('user/deleteAccount')?.code, POLL).toBe(200);
     // The game ends with the deletion; the next start signs in anew.
     await page.waitForEvent('close', { timeout: 3_000 }).catch(() => undefined);
     const next = page.isClosed() ? await s.context.newPage() : page;

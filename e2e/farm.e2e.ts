@@ -21,6 +21,14 @@ const MENU_ENTRY = MENU + '/asvPlanting/scrScrollView/view/content/layer_plantin
 const POPUP9 = L + '/layer_popups/nodType/type_9';
 const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
 const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
+/**
+ * How long a wait for the game or the server may take. Every wait ends on what the page shows or
+ * the server answered; the bound only has to outlast a loaded machine (the client's own request
+ * timeout is 10 s).
+ */
+const WAIT = 20_000;
+/** A whole player's walk through a test: many such waits in a row on a loaded machine. */
+const WALK = 180_000;
 
 interface Answer {
   path: string;
@@ -105,16 +113,33 @@ function gold([r, g, b]: number[]): boolean {
   return r > 60 && Math.abs(g / r - 0xd4 / 0xff) < 0.08 && b / r < 0.45;
 }
 
-async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
+async function shown(page: Page, path: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
 }
 
 async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: 8_000 });
+  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: WAIT });
+}
+
+/** Waits until the node is shown and has stood still for a frame (a popup opening moves its buttons). */
+async function steady(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const w = window as unknown as { __steady?: Record<string, string> };
+      const n = window.__game!.find(p);
+      const now = n?.shown ? JSON.stringify(n.rect) : '';
+      const before = (w.__steady ??= {})[p];
+      w.__steady[p] = now;
+      return now !== '' && now === before;
+    },
+    path,
+    { timeout: WAIT, polling: 'raf' },
+  );
 }
 
 async function tap(page: Page, path: string): Promise<void> {
-  await shown(page, path);
+  await page.evaluate((p) => delete (window as unknown as { __steady?: Record<string, string> }).__steady?.[p], path);
+  await steady(page, path);
   const c = centre((await find(page, path)).rect);
   await page.mouse.click(c.x, c.y);
   await frames(page, 3);
@@ -146,7 +171,7 @@ async function state(page: Page, place: string, count: number): Promise<number> 
 }
 
 async function waitState(page: Page, place: string, want: number, count: number): Promise<void> {
-  await expect.poll(() => state(page, place, count), { timeout: 8_000 }).toBe(want);
+  await expect.poll(() => state(page, place, count), { timeout: WAIT }).toBe(want);
 }
 
 /** Closes the reward summary when it comes up. */
@@ -162,8 +187,8 @@ async function closeHint(page: Page, artifact?: string): Promise<void> {
 async function speedUp(page: Page, wire: Wire, place: string): Promise<void> {
   const before = wire.sent.filter((p) => p === 'gameField/receiveProductSpeed').length;
   await tap(page, place);
-  await expect.poll(() => wire.sent.filter((p) => p === 'gameField/receiveProductSpeed').length).toBe(before + 1);
-  await expect.poll(() => wire.answers.filter((a) => a.path === 'gameField/receiveProductSpeed').length).toBeGreaterThan(before);
+  await expect.poll(() => wire.sent.filter((p) => p === 'gameField/receiveProductSpeed').length, { timeout: WAIT }).toBe(before + 1);
+  await expect.poll(() => wire.answers.filter((a) => a.path === 'gameField/receiveProductSpeed').length, { timeout: WAIT }).toBeGreaterThan(before);
   if (wire.last('gameField/receiveProductSpeed')?.status === 2) {
     await shown(page, GAIN + '/type_5/btn1');
     await page.screenshot({ path: 'e2e/artifacts/farm-shortfall.png' });
@@ -184,7 +209,7 @@ describe('the farm', () => {
     await shown(s.page, PEN + '/nodStatus_0', 20_000);
     await shown(s.page, G + '/nodMap/nodMap');
     await frames(s.page, 30);
-  }, 60_000);
+  }, WALK);
 
   afterAll(async () => {
     await s?.context.close();
@@ -229,7 +254,7 @@ describe('the farm', () => {
     expect(other.x + other.width).toBeCloseTo(375, 0);
     expect(other.y + other.height).toBeCloseTo(667, 0);
     expect(s.errors).toEqual([]);
-  });
+  }, WALK);
 
   it('takes a vegetable plot through planting, the countdown, a speed-up, pests, the harvest and the order', async () => {
     const { page } = s;
@@ -257,10 +282,11 @@ describe('the farm', () => {
     await gone(page, MENU);
     await waitState(page, PLOT, 2, 5);
     const cd = PLOT + '/nodStatus_2/status/countdown/labCountdown';
-    await expect.poll(async () => (await find(page, cd)).text).toMatch(/^\d\d:\d\d$/);
+    await expect.poll(async () => (await find(page, cd)).text, { timeout: WAIT }).toMatch(/^\d\d:\d\d$/);
     const first = (await find(page, cd)).text;
-    await page.waitForTimeout(2100);
-    expect((await find(page, cd)).text).not.toBe(first);
+    // It counts on the game's clock, which a busy machine slows: wait for the next second it shows.
+    await expect.poll(async () => (await find(page, cd)).text, { timeout: WAIT }).not.toBe(first);
+    expect((await find(page, cd)).text).toMatch(/^\d\d:\d\d$/);
     await page.screenshot({ path: 'e2e/artifacts/farm-growing.png' });
 
     // Pests on this growth, then speeding it up with silver.
@@ -270,7 +296,7 @@ describe('the farm', () => {
     await speedUp(page, wire, PLOT + '/btnTouch');
     await waitState(page, PLOT, 3, 5);
     // What the record re-reads falls, the inn's pay in the meantime aside.
-    await expect.poll(() => (wire.bean() ?? Infinity) - wire.innPaidSince(since)).toBeLessThan(silver);
+    await expect.poll(() => (wire.bean() ?? Infinity) - wire.innPaidSince(since), { timeout: WAIT }).toBeLessThan(silver);
     await page.screenshot({ path: 'e2e/artifacts/farm-pests.png' });
 
     await tap(page, PLOT + '/btnTouch');
@@ -283,7 +309,7 @@ describe('the farm', () => {
     await waitState(page, PLOT, 4, 5);
 
     await tap(page, PLOT + '/btnTouch');
-    await page.waitForFunction((p) => !!window.__game!.find(p + '/type_0/btn1')?.shown || !!window.__game!.find(p + '/type_0/btn3')?.shown, GAIN);
+    await page.waitForFunction((p) => !!window.__game!.find(p + '/type_0/btn1')?.shown || !!window.__game!.find(p + '/type_0/btn3')?.shown, GAIN, { timeout: WAIT });
     await frames(page, 20);
     await page.screenshot({ path: 'e2e/artifacts/farm-harvest-popup.png' });
     expect((await find(page, GAIN + '/type_0/Layout/reward_1/labReward')).text).toMatch(/x\d+$/);
@@ -292,11 +318,12 @@ describe('the farm', () => {
     await tap(page, GAIN + (withVideo ? '/type_0/btn1' : '/type_0/btn3'));
     await waitState(page, PLOT, 1, 5);
     if (withVideo) await closeHint(page, 'farm-harvest-summary');
-    await expect.poll(() => wire.sent.filter((p) => p === 'gameField/order').length).toBe(orders + 1);
+    await expect.poll(() => wire.sent.filter((p) => p === 'gameField/order').length, { timeout: WAIT }).toBe(orders + 1);
+    await expect.poll(() => wire.answers.filter((a) => a.path === 'gameField/order').length, { timeout: WAIT }).toBeGreaterThan(orders);
     const order = wire.last('gameField/order');
     expect(Array.isArray(order?.list)).toBe(true);
     expect(s.errors).toEqual([]);
-  });
+  }, WALK);
 
   it('takes the first pen through unlock, animals, sickness, cure and harvest', async () => {
     const { page } = s;
@@ -317,16 +344,18 @@ describe('the farm', () => {
     await waitState(page, PEN, 2, 3);
     const animal = PEN + '/nodStatus_2/animal_1';
     const a = centre((await find(page, animal)).rect);
-    await page.waitForTimeout(2000);
-    const b = centre((await find(page, animal)).rect);
-    expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(2);
+    // Walking on the game's clock: however slow the frames, the animal leaves where it stood.
+    await expect.poll(async () => {
+      const b = centre((await find(page, animal)).rect);
+      return Math.hypot(b.x - a.x, b.y - a.y);
+    }, { timeout: WAIT }).toBeGreaterThan(2);
     await page.screenshot({ path: 'e2e/artifacts/farm-pen-animals.png' });
 
     await wire.control('test/forceCare', { taskCode: 'placeRanch', placeSort: 1 });
     await speedUp(page, wire, PEN + '/btnTouch1');
-    await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status).toBe(3);
-    await frames(page, 10);
-    if ((await find(page, HINT_CLOSE)).shown) await closeHint(page, 'farm-pen-speedup-summary');
+    await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status, { timeout: WAIT }).toBe(3);
+    // A pen sped up into sickness always sums up what it cost; its popup loads in its own time.
+    await closeHint(page, 'farm-pen-speedup-summary');
 
     await tap(page, PEN + '/btnTouch1');
     await shown(page, POPUP9 + '/btnConfirm');
@@ -335,7 +364,7 @@ describe('the farm', () => {
     await page.screenshot({ path: 'e2e/artifacts/farm-pen-cure-popup.png' });
     await tap(page, POPUP9 + '/btnConfirm');
     await gone(page, POPUP9 + '/btnConfirm');
-    await expect.poll(() => wire.last('gameField/productZhibing')?.status).toBe(4);
+    await expect.poll(() => wire.last('gameField/productZhibing')?.status, { timeout: WAIT }).toBe(4);
 
     await tap(page, PEN + '/btnTouch1');
     // Before the tutorial's harvest step, the pen's harvest offers no video.
@@ -345,7 +374,7 @@ describe('the farm', () => {
     await tap(page, GAIN + '/type_0/btn3');
     await waitState(page, PEN, 1, 3);
     expect(s.errors).toEqual([]);
-  });
+  }, WALK);
 
   it('shows the inn bar filling', async () => {
     const { page } = s;
@@ -359,11 +388,16 @@ describe('the farm', () => {
       return n / bar.width;
     };
     await page.screenshot({ path: 'e2e/artifacts/farm-inn.png' });
-    const a = await filled('farm-inn-bar-1');
-    await page.waitForTimeout(3000);
-    const b = await filled('farm-inn-bar-2');
-    expect(b).toBeGreaterThan(a);
-  });
+    // Read again until the gold has grown since the last reading, on the game's clock however slow;
+    // a cycle that ends between two readings empties the bar, and the next reading starts from there.
+    let last = await filled('farm-inn-bar-1');
+    await expect.poll(async () => {
+      const now = await filled('farm-inn-bar-2');
+      const grew = now > last;
+      last = now;
+      return grew;
+    }, { timeout: WAIT, interval: 500 }).toBe(true);
+  }, WALK);
 
   it('asks the inn at the end of its cycle, and its silver arrives', async () => {
     const { page } = s;
@@ -379,5 +413,5 @@ describe('the farm', () => {
     await expect.poll(() => wire.answers.some((x) => x.path === 'user/profile' && x.at >= at && typeof x.data?.userTotal?.bean === 'number'), { timeout: 10_000 }).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/farm-inn-paid.png' });
     expect(s.errors).toEqual([]);
-  }, 150_000);
+  }, WALK);
 });

@@ -64,12 +64,13 @@ describe('the game page', () => {
     }
 
     await page.evaluate(() => window.__gameHooks!.showView('layer_tipsTop', '今日订单已完成'));
-    await page.waitForFunction(() => window.__game!.find('Canvas/view/nodLayer/layer_tipsTop/aniTips/labText')?.text === '今日订单已完成');
-    await frames(page, 30);
-    const banner = await find(page, `${LAYER}/layer_tipsTop`);
-    expect(banner.shown).toBe(true);
+    // The banner plays once and closes by itself: catch it while it shows, however slowly frames come.
+    await page.waitForFunction(() => {
+      const g = window.__game!;
+      return g.find('Canvas/view/nodLayer/layer_tipsTop/aniTips/labText')?.text === '今日订单已完成' && !!g.find('Canvas/view/nodLayer/layer_tipsTop')?.shown;
+    });
     await page.screenshot({ path: 'e2e/artifacts/layer_tipsTop.png' });
-    await page.waitForFunction(() => !window.__game!.find('Canvas/view/nodLayer/layer_tipsTop'), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => !window.__game!.find('Canvas/view/nodLayer/layer_tipsTop'), undefined, { timeout: 15_000 });
     expect(s.errors).toEqual([]);
   });
 

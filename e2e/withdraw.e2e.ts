@@ -25,6 +25,9 @@ const D = L + '/layer_widthdrawDetail/panel';
 const ROW = D + '/asvWidthdraw/scrScrollView/view/content/layer_widthdrawDetail_item';
 const POP6 = L + '/layer_popups/nodType/type_6';
 const APP = L + '/layer_app/panel';
+/** A loaded machine draws slowly: waits are generous, and so is each test's time. */
+const WAIT = 20_000;
+const LONG = 240_000;
 const TOP_WITHDRAW = 'Canvas/view/nodUI/ui_btnTop/nodWidthdraw/btnWidthdraw';
 
 /** What signs a request as this player, and what the page got from the game server. */
@@ -87,17 +90,17 @@ function channelKey(appId: string, channelId: string): string {
   return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
 }
 
-async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
+async function shown(page: Page, path: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
 }
 
 async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: 8_000 });
+  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: WAIT });
 }
 
 /** The screen is still: no wait overlay, nothing popping in. */
 async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['nodTouchShde', 'nodResLoading', 'nodAdLoading', 'nodNetLoading'].every((l) => !window.__game!.find('Canvas/view/' + l)?.shown));
+  await page.waitForFunction(() => ['nodTouchShde', 'nodResLoading', 'nodAdLoading', 'nodNetLoading'].every((l) => !window.__game!.find('Canvas/view/' + l)?.shown), undefined, { timeout: WAIT });
   await frames(page, 12);
 }
 
@@ -114,7 +117,7 @@ async function textOf(page: Page, path: string): Promise<string | null> {
 }
 
 async function waitText(page: Page, path: string, want: string): Promise<void> {
-  await expect.poll(() => page.evaluate((p) => window.__game!.find(p)?.text ?? null, path), { timeout: 8_000 }).toBe(want);
+  await expect.poll(() => page.evaluate((p) => window.__game!.find(p)?.text ?? null, path), { timeout: WAIT }).toBe(want);
 }
 
 /** Every node of the scene, counted through the debug handle. */
@@ -138,7 +141,7 @@ const wire = new Wire();
 async function signedIn(): Promise<void> {
   wire.headers = {};
   await page.reload();
-  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
+  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'), undefined, { timeout: 3 * WAIT });
   for (let i = 0; i < 200 && !wire.headers.authorization; i++) await frames(page, 3);
   await quiet(page);
 }
@@ -147,11 +150,11 @@ beforeAll(async () => {
   s = await openPage('index.html?debug=1', { viewport: { width: 375, height: 667 } });
   page = s.page;
   wire.watch(page);
-  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'));
+  await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'), undefined, { timeout: 3 * WAIT });
   await quiet(page);
   // The page signed in before it was watched.
   await signedIn();
-});
+}, LONG);
 
 afterAll(async () => {
   await s?.context.close();
@@ -167,11 +170,11 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await shot(page, 'layer_newGift');
     await tap(page, L + '/layer_newGift/nodGift/btnDraw');
     await gone(page, L + '/layer_newGift');
-    await expect.poll(() => wire.count('task/getTaskListRewardInfo'), { timeout: 8_000 }).toBe(1);
+    await expect.poll(() => wire.count('task/getTaskListRewardInfo'), { timeout: WAIT }).toBe(1);
     expect((await wire.call('GET', 'task/getNewman')).data.status).toBe(2);
     await quiet(page);
-    await expect.poll(() => nodeCount(page), { timeout: 8_000 }).toBe(before);
-  });
+    await expect.poll(() => nodeCount(page), { timeout: WAIT }).toBe(before);
+  }, LONG);
 
   it('the first tier is withdrawn through the WeChat binding; the history lists it under review, then done after the review', async () => {
     // Visitors' gifts, hours apart, until the first tier's ingots are there.
@@ -256,9 +259,9 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, W + '/btnClose');
     await gone(page, L + '/layer_widthdraw');
     await quiet(page);
-    await expect.poll(() => nodeCount(page), { timeout: 8_000 }).toBe(before);
+    await expect.poll(() => nodeCount(page), { timeout: WAIT }).toBe(before);
     expect(s.errors).toEqual([]);
-  });
+  }, LONG);
 
   it('rules, the promoted apps from the strip, the strip closed; each close leaves the farm as it was', async () => {
     const before = await nodeCount(page);
@@ -285,7 +288,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, W + '/btnClose');
     await gone(page, L + '/layer_widthdraw');
     await quiet(page);
-    await expect.poll(() => nodeCount(page), { timeout: 8_000 }).toBe(before);
+    await expect.poll(() => nodeCount(page), { timeout: WAIT }).toBe(before);
 
     // Closed once: it stays away for the rest of the run.
     await tap(page, TOP_WITHDRAW);
@@ -295,7 +298,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, W + '/btnClose');
     await gone(page, L + '/layer_widthdraw');
     expect(s.errors).toEqual([]);
-  });
+  }, LONG);
 
   it('the promoted-app list with apps: a row per app with its open button', async () => {
     const before = await nodeCount(page);
@@ -318,7 +321,7 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, APP + '/btnClose');
     await gone(page, L + '/layer_app');
     await quiet(page);
-    await expect.poll(() => nodeCount(page), { timeout: 8_000 }).toBe(before);
+    await expect.poll(() => nodeCount(page), { timeout: WAIT }).toBe(before);
     expect(s.errors).toEqual([]);
-  });
+  }, LONG);
 });

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../src/engine/assets/prefabFormat.ts';
-import { comp, dimmer, fullScreen, label, listView, node, popupPanel, prefab, ref, sliced, sprite } from '../prefabKit.ts';
+import { comp, dimmer, fullScreen, label, listView, node, popupPanel, prefab, sliced, sprite, tabToggle } from '../prefabKit.ts';
 
 const W = 720;
 const H = 1160;
@@ -7,16 +7,6 @@ const LIST_W = 680;
 const LIST_H = 760;
 const LIST_Y = -90;
 const TAB_W = 210;
-
-/** A tab of the bar: the plain face while off, the raised one (its check mark) while on. */
-function tab(name: string, x: number, caption: string, checked: boolean): NodeData {
-  const face = (n: string, frame: string, color: string, active: boolean) =>
-    node(n, { active, w: TAB_W, h: 76, components: [sliced(frame, 'common')] }, [node('label', { y: -2, w: TAB_W - 20, h: 44, color, components: [label(caption, 30)] })]);
-  return node(name, { x, w: TAB_W, h: 76, components: [comp('Toggle', { transition: 3, zoomScale: 0.96, isChecked: checked, checkMark: ref.comp('rank/atcToggles/' + name + '/checkmark', 'Sprite') })] }, [
-    face('Background', 'texture/ui/tab_off', '#8a5a36', !checked),
-    face('checkmark', 'texture/ui/tab_on', '#5a3a22', checked),
-  ]);
-}
 
 function heads(texts: string[]): NodeData {
   const xs = [-230, 10, 230];
@@ -36,9 +26,9 @@ export default prefab(
     popupPanel('rank', { w: W, h: H, title: '排行榜' }, [
       node('btnRule', { x: -W / 2 + 50, y: H / 2 - 50, w: 64, h: 64, components: [sprite('texture/ui/btn_question', 'common'), comp('Button', { transition: 3, zoomScale: 0.9 })] }),
       node('atcToggles', { y: H / 2 - 130, w: 3 * TAB_W + 20, h: 76, components: [comp('ToggleContainer'), comp('assToggleContainer')] }, [
-        tab('togIngot', -TAB_W - 10, '元宝榜', true),
-        tab('togBean', 0, '银两榜', false),
-        tab('togReward', TAB_W + 10, '我的奖励', false),
+        tabToggle('togIngot', 'rank/atcToggles/togIngot', { x: -TAB_W - 10, w: TAB_W, h: 76, caption: '元宝榜', checked: true }),
+        tabToggle('togBean', 'rank/atcToggles/togBean', { x: 0, w: TAB_W, h: 76, caption: '银两榜' }),
+        tabToggle('togReward', 'rank/atcToggles/togReward', { x: TAB_W + 10, w: TAB_W, h: 76, caption: '我的奖励' }),
       ]),
       node('inner', { y: LIST_Y, w: LIST_W + 16, h: LIST_H + 16, components: [sliced('texture/ui/panel_inner', 'common')] }),
       board('nodIngot', 'asvIngot', ['用户排名', '今日元宝累计', '额外奖励元宝'], true),

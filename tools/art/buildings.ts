@@ -122,16 +122,21 @@ export const bridge = () => part('M6 110Q130 10 254 110V130H6Z', C.stone, { shad
 
 export function mountain(w: number, h: number, far: boolean) {
   const [b, d, l] = far ? ['#8fc7b0', '#6fae98', '#b5dccb'] : ['#86c25a', '#63a544', '#aede7e'];
-  const peaks = far ? [[0.0, 0.75], [0.18, 0.28], [0.36, 0.52], [0.55, 0.12], [0.78, 0.42], [1.0, 0.6]] : [[0, 0.8], [0.16, 0.36], [0.32, 0.56], [0.5, 0.14], [0.7, 0.46], [0.86, 0.3], [1, 0.7]];
+  // The ends slope down to the foot rather than standing as a cut side.
+  const peaks = far ? [[0.03, 0.8], [0.18, 0.28], [0.36, 0.52], [0.55, 0.12], [0.78, 0.42], [0.96, 0.72]] : [[0.03, 0.82], [0.16, 0.36], [0.32, 0.56], [0.5, 0.14], [0.7, 0.46], [0.86, 0.3], [0.97, 0.78]];
   const pts = peaks.map(([x, y]) => [x * w, y * h] as [number, number]);
-  const d1 = dBlob([[0, h], ...pts, [w, h]], false) + `L${n(w, h)}Z`;
-  const ridge = dBlob([[0, h], ...pts, [w, h]], false);
+  // The foot is a row of soft swells above the picture's bottom, no outline: the hills sink into the map's
+  // meadow instead of ending on a straight cut.
+  const foot: [number, number][] = [];
+  for (let i = 0; i <= 8; i++) foot.push([w * (1 - i / 8), h * (i % 2 ? 0.985 : 0.93)]);
+  const ridge = dBlob([foot[8], ...pts, foot[0]], false);
+  const d1 = ridge + dBlob(foot, false).replace(/^M[^C]*/, '') + 'Z';
   const shadeD = dBlob(pts.map(([x, y]) => [x + w * 0.06, y + h * 0.16] as [number, number]), false) + `L${n(w, h)}L${n(0, h)}Z`;
-  let s = part(d1, b, { shade: d, shadeD, hi: l, hiD: dEllipse(w * 0.42, h * 0.3, w * 0.08, h * 0.06), sw: 0 })
-    + flat(dBlob(pts.map(([x, y]) => [x, y + h * 0.24] as [number, number]), false) + `L${n(w, h)}L${n(0, h)}Z`, b, 0.55)
-    + line(ridge, C.ink, 5);
+  let rows = flat(dBlob(pts.map(([x, y]) => [x, y + h * 0.24] as [number, number]), false) + `L${n(w, h)}L${n(0, h)}Z`, b, 0.55);
   // terraces / tea rows
-  for (let i = 0; i < 4; i++) s += line(`M${n(w * 0.1, h * (0.68 + i * 0.08))}Q${n(w * 0.5, h * (0.6 + i * 0.08), w * 0.9, h * (0.7 + i * 0.08))}`, d, 4, 0.7);
+  for (let i = 0; i < 4; i++) rows += line(`M${n(w * 0.1, h * (0.68 + i * 0.08))}Q${n(w * 0.5, h * (0.6 + i * 0.08), w * 0.9, h * (0.7 + i * 0.08))}`, d, 4, 0.7);
+  let s = part(d1, b, { shade: d, shadeD, hi: l, hiD: dEllipse(w * 0.42, h * 0.3, w * 0.08, h * 0.06), extra: rows, sw: 0 })
+    + line(ridge, C.ink, 5);
   if (!far) {
     // pagoda on the ridge
     const px = w * 0.5, py = h * 0.16;

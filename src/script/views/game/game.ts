@@ -11,7 +11,7 @@ import { dc_user } from '../../data/dc_user.ts';
 import { baseView } from '../../libs/base/baseView.ts';
 import { assetMgr } from '../../libs/mgr/assetMgr.ts';
 import { eventMgr } from '../../libs/mgr/eventMgr.ts';
-import { netMgr } from '../../libs/mgr/netMgr.ts';
+import { netMgr, type RequestOp } from '../../libs/mgr/netMgr.ts';
 import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 
 /** One area of a `gameField/producting` answer. */
@@ -83,6 +83,8 @@ export class game extends baseView {
   /** Loads on their way, by holder or anchor, so a second start sequence adds nothing twice. */
   private _pending = new Map<Node, unknown>();
   private _npcPending = new Map<string, unknown>();
+  /** Start requests still out: the answer on its way serves an updateGame that comes meanwhile. */
+  private _asking = { figures: false, places: false, inn: false };
 
   override onLoad(): void {
     eventMgr.instance.reg(GDef.events.updateGame, V.game, () => this.startGame());
@@ -111,11 +113,11 @@ export class game extends baseView {
     this._started = true;
     this._setMoveRange();
     this._loadDecoration();
-    netMgr.instance.reqFigureList(null, (res: any) => {
+    this._ask('figures', netMgr.instance.reqFigureList, (res: any) => {
       for (const entry of Array.isArray(res?.list) ? res.list : []) this.addNpc(entry);
     });
     this._startInn();
-    netMgr.instance.reqPlaceList(null, (res: any) => {
+    this._ask('places', netMgr.instance.reqPlaceList, (res: any) => {
       if (!this.isValid || !res) return;
       const done = typeof res.guide === 'string' && res.guide !== '' ? res.guide.split(',') : [];
       dc_guide.instance.updateData(done, false);
@@ -124,6 +126,22 @@ export class game extends baseView {
         if (this.isValid) this._guideEntry();
       });
     });
+  }
+
+  /** One request of a kind at a time; a failure frees the kind for the next start sequence. */
+  private _ask(kind: keyof game['_asking'], req: RequestOp, then: (res: any) => void): void {
+    if (this._asking[kind]) return;
+    this._asking[kind] = true;
+    req(
+      null,
+      (res: any) => {
+        this._asking[kind] = false;
+        then(res);
+      },
+      () => {
+        this._asking[kind] = false;
+      },
+    );
   }
 
   // ---- panning ---------------------------------------------------------------
@@ -229,9 +247,10 @@ export class game extends baseView {
 
   // ---- the inn ---------------------------------------------------------------
 
+  /** A running cycle goes on as it is; only an idle inn is asked (again). */
   private _startInn(): void {
-    this.unschedule(this._innTick);
-    netMgr.instance.reqInnAutoReceive(null, (res: any) => {
+    if (this._yieldTotalTime > 0) return;
+    this._ask('inn', netMgr.instance.reqInnAutoReceive, (res: any) => {
       if (!this.isValid) return;
       this._yieldTime = 0;
       this._yieldTotalTime = Number(res?.grow) > 0 ? Number(res.grow) : 0;
@@ -247,7 +266,8 @@ export class game extends baseView {
     if (this.spfProgress) this.spfProgress.fillRange = ratio;
     if (ratio < 1) return;
     this._yieldTime = 0;
-    netMgr.instance.reqInnAutoReceive(null, (res: any) => {
+    // An answer still out ends this cycle too; a failed one keeps the last length.
+    this._ask('inn', netMgr.instance.reqInnAutoReceive, (res: any) => {
       if (!this.isValid) return;
       this._yieldTime = 0;
       this._yieldTotalTime = Number(res?.grow) > 0 ? Number(res.grow) : 0;

@@ -17,6 +17,8 @@ type Handler = (data: any) => unknown;
 export class FakeFarmServer {
   handlers: Record<string, Handler> = {};
   calls: Array<{ op: string; data: any; isLoading?: boolean }> = [];
+  /** Requests of a held operation wait here, oldest first, until `release`. */
+  held = new Map<string, Array<{ ok?: (d: unknown) => void; fail?: () => void }>>();
 
   install(): void {
     const mgr = netMgr.instance as unknown as Record<string, unknown>;
@@ -24,6 +26,11 @@ export class FakeFarmServer {
       if (!op.startsWith('req') || typeof mgr[op] !== 'function') continue;
       vi.spyOn(mgr as any, op).mockImplementation(((data: any, ok?: (d: unknown) => void, fail?: () => void, isLoading?: boolean) => {
         this.calls.push({ op, data: data ?? null, isLoading });
+        const queue = this.held.get(op);
+        if (queue) {
+          queue.push({ ok, fail });
+          return;
+        }
         const h = this.handlers[op];
         if (!h) return;
         const answer = h(data);
@@ -36,6 +43,23 @@ export class FakeFarmServer {
   on(op: string, h: Handler | object): this {
     this.handlers[op] = typeof h === 'function' ? (h as Handler) : () => h;
     return this;
+  }
+
+  /** From now on the operation's requests wait for `release` (a slow server). */
+  hold(op: string): this {
+    if (!this.held.has(op)) this.held.set(op, []);
+    return this;
+  }
+
+  /** Answers the oldest waiting request of `op` through its handler (or refuses it); once none wait, new ones answer at once. */
+  release(op: string, refuse = false): void {
+    const queue = this.held.get(op) ?? [];
+    const next = queue.shift();
+    if (queue.length === 0) this.held.delete(op);
+    if (!next) throw new Error(`no ${op} request is waiting`);
+    const answer = refuse ? REFUSE : this.handlers[op]?.(null);
+    if (answer === REFUSE) next.fail?.();
+    else next.ok?.(structuredClone(answer));
   }
 
   count(op: string): number {

@@ -5,7 +5,7 @@ import { dc_game } from '../../../data/dc_game.ts';
 import { dc_guide } from '../../../data/dc_guide.ts';
 import { eventMgr } from '../../../libs/mgr/eventMgr.ts';
 import type { game } from '../game.ts';
-import { createFarmEnv, dragFrom, type FarmEnv, group, openGame } from './farmHarness.ts';
+import { createFarmEnv, dragFrom, type FarmEnv, group, NOW_S, openGame } from './farmHarness.ts';
 
 let f: FarmEnv;
 beforeEach(async () => {
@@ -74,6 +74,38 @@ describe('game: building the farm', () => {
     const plot = g.nodFieldLandArr[0].children[0].getComponent('game_plowLand') as any;
     expect(plot.getData().status).toBe(2);
     expect(f.server.count('reqPlaceList')).toBe(3);
+  });
+
+  it('an updateGame while the start requests are still out asks for nothing again and runs each answer once', async () => {
+    const show = vi.spyOn(dc_guide.instance, 'showGuide').mockImplementation(() => {});
+    farm({ guide: '', grow: 2 });
+    f.server.on('reqFigureList', { list: [{ figureSort: 1, time: NOW_S + 600 }] });
+    for (const op of ['reqFigureList', 'reqInnAutoReceive', 'reqPlaceList']) f.server.hold(op);
+    const g = await openGame(f);
+    // The sign-in emits updateGame as soon as the farm is shown.
+    eventMgr.instance.emit(GDef.events.updateGame);
+    eventMgr.instance.emit(GDef.events.updateGame);
+    const asked = () => ['reqFigureList', 'reqInnAutoReceive', 'reqPlaceList'].map((op) => f.server.count(op));
+    expect(asked()).toEqual([1, 1, 1]);
+    for (const op of ['reqFigureList', 'reqInnAutoReceive', 'reqPlaceList']) f.server.release(op);
+    await built(g);
+    await f.env.until(() => g.nodNpc!.childrenCount === 1);
+    expect(show.mock.calls).toEqual([['guide_task1', 1, true]]);
+    expect(g.nodNpc!.childrenCount).toBe(1);
+    // Answered: the next updateGame refreshes places and visitors again; the inn's cycle runs on alone.
+    eventMgr.instance.emit(GDef.events.updateGame);
+    await f.env.advance(100);
+    expect(asked()).toEqual([2, 1, 2]);
+  });
+
+  it('a failed start request does not stop the next updateGame from asking again', async () => {
+    farm();
+    for (const op of ['reqFigureList', 'reqInnAutoReceive', 'reqPlaceList']) f.server.hold(op);
+    const g = await openGame(f);
+    for (const op of ['reqFigureList', 'reqInnAutoReceive', 'reqPlaceList']) f.server.release(op, true);
+    eventMgr.instance.emit(GDef.events.updateGame);
+    await built(g);
+    expect(['reqFigureList', 'reqInnAutoReceive', 'reqPlaceList'].map((op) => f.server.count(op))).toEqual([2, 2, 2]);
   });
 
   it('a group with fewer items than anchors fills the first anchors and leaves the rest untouched', async () => {
@@ -207,6 +239,47 @@ describe('game: the inn', () => {
     await f.env.advance(2100);
     expect(f.server.count('reqInnAutoReceive')).toBe(3);
     expect(fromInn().length).toBe(1);
+  });
+
+  it('an updateGame during a running cycle starts no second one and sends no extra request', async () => {
+    farm({ grow: 2 });
+    const g = await openGame(f);
+    await f.env.advance(1000);
+    const fill = g.spfProgress!.fillRange;
+    eventMgr.instance.emit(GDef.events.updateGame);
+    await f.env.advance(300);
+    expect(f.server.count('reqInnAutoReceive')).toBe(1);
+    expect(g.spfProgress!.fillRange).toBeGreaterThan(fill);
+    // One tick, not two: the cycle still ends once, on time, with one request.
+    await f.env.advance(800);
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    await f.env.advance(1000);
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+  });
+
+  it('an end-of-cycle request still out when the next cycle ends is not sent again', async () => {
+    farm({ grow: 1 });
+    const g = await openGame(f);
+    f.server.hold('reqInnAutoReceive');
+    await f.env.advance(2600);
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    eventMgr.instance.emit(GDef.events.updateGame);
+    await f.env.advance(100);
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    f.server.release('reqInnAutoReceive');
+    await f.env.advance(1100);
+    expect(f.server.count('reqInnAutoReceive')).toBe(3);
+    expect(g.isValid).toBe(true);
+  });
+
+  it('an idle inn (grow 0) is asked again by the next updateGame', async () => {
+    farm({ grow: 0 });
+    const g = await openGame(f);
+    f.server.on('reqInnAutoReceive', { grow: 1, isProduct: false });
+    eventMgr.instance.emit(GDef.events.updateGame);
+    await f.env.advance(600);
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    expect(g.spfProgress!.fillRange).toBeGreaterThan(0.3);
   });
 
   it('a grow of 0 keeps the bar still and never asks again', async () => {

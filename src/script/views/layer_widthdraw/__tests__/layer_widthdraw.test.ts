@@ -8,7 +8,7 @@ import type { layer_app } from '../../layer_app/layer_app.ts';
 import type { layer_widthdrawDetail } from '../../layer_widthdrawDetail/layer_widthdrawDetail.ts';
 import type { layer_withdraw_hint } from '../../layer_withdraw_hint/layer_withdraw_hint.ts';
 import type { layer_widthdraw } from '../layer_widthdraw.ts';
-import { openWithdraw } from '../openWithdraw.ts';
+import { openScreen } from '../../ui_btnTop/ui_btnTop_screens.ts';
 import { countNodes, createEconWorld, piggy, refuse, restartRecords, text, tier, type EconWorld } from './econWorld.ts';
 
 let w: EconWorld;
@@ -17,9 +17,15 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** Opens the screen as the top bar's withdraw button does. */
 async function open(): Promise<layer_widthdraw> {
-  const v = (await w.settle(openWithdraw()))!;
-  await w.until(() => v._data !== null);
+  const asked = w.requests('task/getPiggyBank').length;
+  openScreen.withdraw();
+  await w.until(() => {
+    const v = w.view<layer_widthdraw>('layer_widthdraw');
+    return !!v && v.isValid && v._data !== null && w.requests('task/getPiggyBank').length > asked;
+  });
+  const v = w.view<layer_widthdraw>('layer_widthdraw')!;
   await w.advance(400);
   return v;
 }
