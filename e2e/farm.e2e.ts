@@ -108,6 +108,11 @@ function channelKey(appId: string, channelId: string): string {
   return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
 }
 
+/** The bar's gold (#ffd447), also under the tutorial's dimming, which darkens every channel alike. */
+function gold([r, g, b]: number[]): boolean {
+  return r > 60 && Math.abs(g / r - 0xd4 / 0xff) < 0.08 && b / r < 0.45;
+}
+
 async function shown(page: Page, path: string, timeout = WAIT): Promise<void> {
   await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
 }
