@@ -125,12 +125,22 @@ describe('start-up in the browser', () => {
     const signIns = watchSignIns(page);
     await waitShown(page, GAME);
     await page.waitForFunction(([a]) => !window.__game!.find(a), [LOGIN] as const);
-    const token = signIns[0].data.token as string;
-    expect((await serverCall('GET', 'user/loginOut', null, token)).code).toBe(200);
-    await settled(page);
-    // The next thing the player does asks the server: here unlocking the first pen.
+    // A player past the tutorial, whose overlay would otherwise take the tap below: its progress
+    // saved as the game saves it, then a second start of the game.
+    const tutorial = Array.from({ length: 8 }, (_, i) => 'guide_task' + (i + 1)).join(',');
+    expect((await serverCall('GET', 'gameField/guide', { code: tutorial }, signIns[0].data.token)).code).toBe(200);
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    await expect.poll(() => signIns.length).toBe(2);
+    await waitShown(page, GAME);
+    await page.waitForFunction(([a]) => !window.__game!.find(a), [LOGIN] as const);
+    // The farm has its places before the token goes: what the player does next is what meets the 401.
     await waitShown(page, GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1');
+    await settled(page);
+    const token = signIns[1].data.token as string;
+    expect((await serverCall('GET', 'user/loginOut', null, token)).code).toBe(200);
     await frames(page, 10);
+    // The next thing the player does asks the server: here unlocking the first pen.
     await click(page, GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1');
     await waitShown(page, LAYER + '/layer_popups/nodType/type_9');
     await frames(page, 20);
@@ -142,11 +152,11 @@ describe('start-up in the browser', () => {
     await waitGone(page, LAYER + '/layer_popups');
     await frames(page, 10);
     await page.screenshot({ path: 'e2e/artifacts/startup_login_after_401.png' });
-    expect(signIns).toHaveLength(1);
+    expect(signIns).toHaveLength(2);
     await settled(page);
     await click(page, LOGIN + '/btnLogin');
     await waitShown(page, HALL);
-    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginAndroid', 'user/loginAndroid']);
+    await expect.poll(() => signIns.map((x) => x.path)).toEqual(['user/loginAndroid', 'user/loginAndroid', 'user/loginAndroid']);
     await waitGone(page, LOGIN);
     expect(s.errors).toEqual([]);
   });

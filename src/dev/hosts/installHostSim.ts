@@ -53,13 +53,14 @@ function keptShell(key: string): KeptShell {
  * server's reward callback, which the reference server plays through its test control (the
  * callback's secret stays on the server). Its verified amount is what the shell reports.
  */
-function adServiceVerify(code: string, extra: string): Promise<number | null> {
+function adServiceVerify(code: string, extra: string): Promise<number | null | undefined> {
   return new Promise((resolve) => {
     netHttp.instance.httpPost(
       GDef.net.reqUrl + 'test/watchVideo',
       { code, extra },
       (data) => resolve(data && data.isValid ? Number(data.ingot) || 0 : null),
-      () => resolve(null),
+      // Nobody signed in yet, or a server without its test controls: the shell verifies alone.
+      () => resolve(undefined),
       false,
     );
   });

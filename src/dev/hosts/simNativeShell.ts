@@ -26,9 +26,10 @@ export interface SimNativeShellOptions {
   rewardAmount?: number;
   /**
    * The ad service's word on a video watched to the end, asked before the shell reports it: the
-   * verified amount, or null when it does not verify (the shell then only reports the close).
+   * verified amount, null when it does not verify (the shell then only reports the close), or
+   * undefined when it could not be asked (the shell verifies `rewardAmount` itself).
    */
-  verifyVideo?: (code: string, extra: string) => Promise<number | null>;
+  verifyVideo?: (code: string, extra: string) => Promise<number | null | undefined>;
   /** `getPermissionsStatus` answers this; undefined: no answer. */
   permissions?: string;
   /** `openAppAndTurnPage` answers this; undefined: no answer. */
@@ -183,7 +184,7 @@ export class simNativeShell implements NativeBridgeBackend {
     verify(code, extra)
       .catch(() => null)
       .then((amount) => {
-        if (amount !== null) this.later(me, 'onRewardAdVerifyCall', amount);
+        if (amount !== null) this.later(me, 'onRewardAdVerifyCall', amount ?? this.options.rewardAmount ?? 0);
         this.later(me, 'onRewardAdCloseCall');
       });
   }

@@ -179,7 +179,7 @@ describe.each([
   { os: 'Android' as const, platform: Platform.ANDROID, extra: 'x1' },
   { os: 'iOS' as const, platform: Platform.IPHONE, extra: '' },
 ])('a shell that asks its ad service ($os)', ({ os, platform, extra }) => {
-  async function play(answer: number | null | 'throws') {
+  async function play(answer: number | null | undefined | 'throws') {
     env = createPlatformTestEnv({ platform, testMode: false });
     const asked: Array<[string, string]> = [];
     const shell = new simNativeShell({
@@ -205,6 +205,7 @@ describe.each([
     { answer: 50, calls: [[true, 50]] },
     { answer: 0, calls: [[true, 0]] },
     { answer: null, calls: [[false, 0]] },
+    { answer: undefined, calls: [[true, 30]] },
     { answer: 'throws' as const, calls: [[false, 0]] },
   ])('verified $answer: the caller hears what the service verified', async ({ answer, calls }) => {
     const { asked, cb } = await play(answer);
