@@ -1,173 +1,190 @@
 /**
- * Bounded load on loopback: N simulated players sign in and play the tutorial
- * loop against the game server for a fixed time, then the same number of
- * clients hit a bare Fastify route for the same time. Prints requests per
- * second and latency percentiles of both. Targets only 127.0.0.1 and stops by itself.
+ * `npm run bench:server`: the game server's throughput against a bare Fastify
+ * route on loopback, at 50 and at 1,000 concurrent clients.
  *
- *   npx tsx bench/server/run.ts [--players 1000] [--seconds 10]
+ * Both servers run in one child process (bench/server/serve.ts); the load comes
+ * from autocannon in worker threads of this process, so the client is not what
+ * limits the bare side. Game clients are players (bench/server/player.cjs): each
+ * signs in, then loops the tutorial with every request signed as the client signs
+ * it; a refused answer counts against the run. The sides alternate in rounds
+ * (bare, game, game, bare, …) so that a change in the machine's load hits both;
+ * the figures are medians over the rounds.
+ *
+ * Goal: game requests/s ≥ 0.6 × bare at both counts; p99 at 50 clients ≤ 2 × bare.
+ *
+ *   npx tsx bench/server/run.ts [--clients 50,1000] [--seconds 5] [--rounds 4] [--warmup 3] [--workers 4]
+ *                               [--profile game.cpuprofile [--profile-side game|bare]]
+ *
+ * --profile takes a CPU profile of the server during one side's phases only (the
+ * game's unless told) and prints its top functions by self time
+ * (bench/server/profile.ts reads the files again).
+ * Targets only 127.0.0.1 and stops by itself.
  */
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import http from 'node:http';
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { BroadcastChannel } from 'node:worker_threads';
+import { summarizeProfile } from './profile.ts';
 
 const HOST = '127.0.0.1';
-const arg = (name: string, def: number, max: number) => {
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
-  if (!Number.isInteger(v) || v < 1 || v > max) throw new Error(`--${name} must be 1..${max}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+function intArg(name: string, def: number, min: number, max: number): number {
+  const v = Number(arg(name) ?? def);
+  if (!Number.isInteger(v) || v < min || v > max) throw new Error(`--${name} must be ${min}..${max}`);
   return v;
-};
-const PLAYERS = arg('players', 1000, 5000);
-const SECONDS = arg('seconds', 10, 120);
+}
+const COUNTS = (arg('clients') ?? '50,1000').split(',').map(Number);
+if (COUNTS.some((n) => !Number.isInteger(n) || n < 1 || n > 5000)) throw new Error('--clients must be counts of 1..5000, comma-separated');
+const SECONDS = intArg('seconds', 5, 1, 60);
+const ROUNDS = intArg('rounds', 4, 1, 20);
+const WARMUP = intArg('warmup', 3, 0, 60);
+const WORKERS = intArg('workers', 4, 1, 16);
+const PROFILE = arg('profile');
+const PROFILE_SIDE = arg('profile-side') ?? 'game';
+if (PROFILE_SIDE !== 'game' && PROFILE_SIDE !== 'bare') throw new Error('--profile-side must be game or bare');
 
-// The browser test channel; its key comes from the server's settings.
-const settings = JSON.parse(readFileSync(new URL('../../config/server.json', import.meta.url), 'utf8')) as { apps: { appId: string; channels: { channelId: string; key: string }[] }[] };
-const CH = { appId: '8', channelId: '455416181625589776', version: '1.0.7', key: '' };
-CH.key = settings.apps.find((a) => a.appId === CH.appId)!.channels.find((c) => c.channelId === CH.channelId)!.key;
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-const sign = (prefix: string, ts: number) => md5(`${prefix ? prefix + '&' : ''}appId=${CH.appId}&channelId=${CH.channelId}&version=${CH.version}&timestamp=${ts}&key=${CH.key}`);
+const RATIO_GOAL = 0.6;
+const P99_GOAL = 2;
+const P99_GOAL_AT = 50;
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS + 10 });
-
-interface Stats {
-  lat: number[];
+interface Phase {
+  reqPerSec: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  refused: number;
   errors: number;
-  refusals: number;
-  why: Map<string, number>;
 }
 
-function request(port: number, method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: HOST, port, method, path, headers, agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => (res.statusCode === 200 ? resolve(text) : reject(new Error(`HTTP ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-    req.setTimeout(15_000, () => req.destroy(new Error('timeout')));
-    if (body !== undefined) req.write(body);
-    req.end();
+const log = (s: string) => process.stderr.write(s + '\n');
+
+const why = new Map<string, number>();
+const refusals = new BroadcastChannel('dxw-bench-refusals');
+refusals.onmessage = (e) => {
+  const k = String((e as { data: unknown }).data);
+  why.set(k, (why.get(k) ?? 0) + 1);
+};
+
+async function load(side: 'bare' | 'game', port: number, clients: number, seconds: number): Promise<Phase> {
+  const common = { connections: clients, duration: seconds, workers: Math.min(WORKERS, clients), timeout: 30 };
+  const opts =
+    side === 'bare'
+      ? { ...common, url: `http://${HOST}:${port}/bare` }
+      : { ...common, url: `http://${HOST}:${port}/`, setupClient: resolve(here, 'player.cjs') };
+  const r = await autocannon(opts as autocannon.Options);
+  return {
+    reqPerSec: r.requests.total / r.duration,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    requests: r.requests.total,
+    refused: r.mismatches + r.non2xx,
+    errors: r.errors + r.timeouts,
+  };
+}
+
+function message(child: ChildProcess, cmd: string, extra: Record<string, unknown> = {}): Promise<{ files?: string[] }> {
+  return new Promise((done) => {
+    const on = (m: { cmd?: string; files?: string[] }) => {
+      if (m.cmd !== `${cmd}-done`) return;
+      child.off('message', on);
+      done(m);
+    };
+    child.on('message', on);
+    child.send({ cmd, ...extra });
   });
 }
 
-class Player {
-  token = '';
-  constructor(
-    private readonly _port: number,
-    private readonly _stats: Stats,
-  ) {}
-
-  private async _call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<any> {
-    const ts = Math.floor(Date.now() / 1000);
-    let url = `/dev-api/sdk/v2/${path}`;
-    let body: string | undefined;
-    let prefix: string;
-    if (method === 'GET') {
-      prefix = Object.keys(params).sort((a, b) => a.localeCompare(b)).map((k) => `${k}=${params[k]}`).join('&');
-      if (prefix) url += '?' + encodeURI(prefix);
-    } else {
-      body = JSON.stringify(params);
-      prefix = `json=${body}`;
-    }
-    const headers: Record<string, string> = { 'content-type': 'application/json', appId: CH.appId, channelId: CH.channelId, version: CH.version, timestamp: String(ts), signture: sign(prefix, ts) };
-    if (this.token) headers.Authorization = this.token;
-    const t0 = performance.now();
-    try {
-      const env = JSON.parse(await request(this._port, method, url, headers, body));
-      this._stats.lat.push(performance.now() - t0);
-      if (env.code !== 200) {
-        this._stats.refusals++;
-        const k = `${path}: ${env.msg}`;
-        this._stats.why.set(k, (this._stats.why.get(k) ?? 0) + 1);
-      }
-      return env;
-    } catch {
-      this._stats.errors++;
-      return { code: -1 };
-    }
-  }
-
-  /** The tutorial's loop: open the pen, raise a chick, speed it up, harvest, deliver, collect, sell. */
-  async play(id: number, until: number): Promise<void> {
-    const login = await this._call('GET', 'user/loginAndroid', { androidId: `bench${process.pid}x${id}` });
-    if (login.code !== 200) return;
-    this.token = login.data.token;
-    const pen = { taskCode: 'placeRanch', placeSort: 1 };
-    await this._call('POST', 'gameField/producting');
-    await this._call('GET', 'gameField/unlockPlace', pen);
-    while (Date.now() < until) {
-      await this._call('GET', 'gameField/getProductUnlock', { taskCode: 'placeRanch' });
-      await this._call('GET', 'gameField/productZhong', { ...pen, productSort: 301 });
-      const sped = await this._call('GET', 'gameField/receiveProductSpeed', pen);
-      if (sped.data?.status === 2) await this._call('GET', 'gameField/receiveProductSpeedEnd', { ...pen, isView: true });
-      if (sped.data?.status === 2) await this._call('GET', 'gameField/receiveProductSpeed', pen);
-      const info = await this._call('GET', 'gameField/receiveProducting', pen);
-      if (info.data?.status === 3) await this._call('GET', 'gameField/productZhibing', { ...pen, type: 2 });
-      await this._call('GET', 'gameField/receiveProduct', { ...pen, isView: false });
-      const order = await this._call('GET', 'gameField/order');
-      if (order.data?.status === 3) await this._call('GET', 'gameField/receiveOrder', { isView: true });
-      const shop = await this._call('GET', 'gameField/product');
-      for (const row of shop.data?.list ?? []) await this._call('GET', 'gameField/saleProduct', { productSort: row.productSort, isView: false });
-      await this._call('GET', 'gameField/guide', { code: 'guide_task1,guide_task2,guide_task3,guide_task4,guide_task5,guide_task6,guide_task7,guide_task8' });
-      await this._call('GET', 'gameField/innAutoReceive');
-      await this._call('POST', 'user/profile');
-    }
-  }
-}
-
-async function bareLoop(port: number, stats: Stats, until: number): Promise<void> {
-  while (Date.now() < until) {
-    const t0 = performance.now();
-    try {
-      await request(port, 'GET', '/bare', {});
-      stats.lat.push(performance.now() - t0);
-    } catch {
-      stats.errors++;
-    }
-  }
-}
-
-function report(name: string, s: Stats, seconds: number) {
-  const sorted = Float64Array.from(s.lat).sort();
-  const q = (p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]! : NaN);
-  return { name, requests: sorted.length, 'req/s': Math.round(sorted.length / seconds), 'p50 ms': +q(0.5).toFixed(2), 'p99 ms': +q(0.99).toFixed(2), refusals: s.refusals, errors: s.errors };
-}
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
 
 async function main() {
-  const serve = fileURLToPath(new URL('./serve.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', serve], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'serve.ts')], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const perCount = ROUNDS * 2 * SECONDS + 2 * WARMUP + 30;
   // Never outlive the run, whatever happens.
   const guard = setTimeout(() => {
-    console.error('bench: overran its time, stopping');
+    log('bench: overran its time, stopping');
     child.kill('SIGKILL');
     process.exit(1);
-  }, (SECONDS * 2 + 90) * 1000);
+  }, (perCount * COUNTS.length + 60) * 1000);
   guard.unref();
   const ports = await new Promise<{ game: number; bare: number }>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', (l) => resolve(JSON.parse(l)));
     child.once('exit', (c) => reject(new Error(`server exited with ${c}`)));
   });
 
-  console.log(`bench: ${PLAYERS} concurrent clients, ${SECONDS} s per phase, on ${HOST}`);
-  const bare: Stats = { lat: [], errors: 0, refusals: 0, why: new Map() };
-  let until = Date.now() + SECONDS * 1000;
-  await Promise.all(Array.from({ length: PLAYERS }, () => bareLoop(ports.bare, bare, until)));
+  console.log(`bench: ${COUNTS.join(' and ')} concurrent clients on ${HOST}; ${ROUNDS} rounds of ${SECONDS} s per side after ${WARMUP} s warm-up; autocannon in ${WORKERS} worker threads`);
+  console.log(`goal: game req/s ≥ ${RATIO_GOAL} × bare at every count; p99 at ${P99_GOAL_AT} clients ≤ ${P99_GOAL} × bare`);
+  const rows: Record<string, unknown>[] = [];
+  const verdicts: string[] = [];
+  let met = true;
+  for (const clients of COUNTS) {
+    if (WARMUP > 0) {
+      log(`bench: ${clients} clients, warming up both sides for ${WARMUP} s each`);
+      await load('bare', ports.bare, clients, WARMUP);
+      await load('game', ports.game, clients, WARMUP);
+    }
+    const bare: Phase[] = [];
+    const game: Phase[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      // bare, game / game, bare / …: a drift in the machine's load lands on both sides alike.
+      const order: ('bare' | 'game')[] = r % 2 ? ['game', 'bare'] : ['bare', 'game'];
+      for (const side of order) {
+        if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-start');
+        const p = await load(side, side === 'bare' ? ports.bare : ports.game, clients, SECONDS);
+        if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-pause');
+        (side === 'bare' ? bare : game).push(p);
+        log(`bench: ${clients} clients, round ${r + 1}/${ROUNDS}, ${side}: ${Math.round(p.reqPerSec)} req/s, p50 ${p.p50} ms, p99 ${p.p99} ms, ${p.refused} refused, ${p.errors} errors`);
+      }
+    }
+    const ratios = bare.map((b, i) => game[i]!.reqPerSec / b.reqPerSec);
+    const p99s = bare.map((b, i) => game[i]!.p99 / b.p99);
+    const ratio = median(ratios);
+    const p99Ratio = median(p99s);
+    for (const [name, ph] of [['bare Fastify route', bare], ['game server, tutorial loop', game]] as const) {
+      rows.push({
+        clients,
+        side: name,
+        'req/s': Math.round(median(ph.map((p) => p.reqPerSec))),
+        'p50 ms': median(ph.map((p) => p.p50)),
+        'p99 ms': median(ph.map((p) => p.p99)),
+        requests: ph.reduce((s, p) => s + p.requests, 0),
+        refused: ph.reduce((s, p) => s + p.refused, 0),
+        errors: ph.reduce((s, p) => s + p.errors, 0),
+      });
+    }
+    const refused = game.reduce((s, p) => s + p.refused + p.errors, 0) + bare.reduce((s, p) => s + p.refused + p.errors, 0);
+    const okRatio = ratio >= RATIO_GOAL;
+    const okP99 = clients !== P99_GOAL_AT || p99Ratio <= P99_GOAL;
+    met &&= okRatio && okP99 && refused === 0;
+    verdicts.push(
+      `${clients} clients: game ÷ bare req/s ${ratio.toFixed(2)} (rounds ${ratios.map((x) => x.toFixed(2)).join(', ')}; goal ≥ ${RATIO_GOAL}), ` +
+        `p99 game ÷ bare ${p99Ratio.toFixed(2)}${clients === P99_GOAL_AT ? ` (goal ≤ ${P99_GOAL})` : ''}` +
+        (refused ? `, ${refused} refused or failed requests` : ''),
+    );
+  }
+  console.table(rows);
+  for (const v of verdicts) console.log(v);
+  if (why.size) console.log('refusals by endpoint:', Object.fromEntries(why));
 
-  const game: Stats = { lat: [], errors: 0, refusals: 0, why: new Map() };
-  const t0 = Date.now();
-  until = t0 + SECONDS * 1000;
-  await Promise.all(Array.from({ length: PLAYERS }, (_, i) => new Player(ports.game, game).play(i, until)));
-  const gameSeconds = (Date.now() - t0) / 1000;
-
-  console.table([report('bare Fastify route', bare, SECONDS), report('game server, tutorial loop', game, gameSeconds)]);
-  if (game.why.size) console.log('refusals by endpoint:', Object.fromEntries(game.why));
-  agent.destroy();
+  if (PROFILE) {
+    const { files = [] } = await message(child, 'profile-write', { file: resolve(PROFILE) });
+    console.log(`\nCPU profile of the server in the ${PROFILE_SIDE} phases: ${files.join(', ')}`);
+    console.log(summarizeProfile(files, 25));
+  }
+  refusals.close();
   child.kill('SIGTERM');
   clearTimeout(guard);
+  console.log(met ? 'bench/server: goal met' : 'bench/server: goal NOT met');
 }
 
 await main();

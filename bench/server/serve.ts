@@ -1,10 +1,12 @@
 // Child process of the bench: the game server on a throw-away database, and a bare Fastify route beside it.
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/app.ts';
 import { loadConfig } from '../../server/config.ts';
+import { profileFiles } from './profile.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dxw-bench-'));
 const shipped = loadConfig(undefined, {});
@@ -22,6 +24,29 @@ const port = (s: typeof app.server) => {
   return typeof a === 'object' && a ? a.port : 0;
 };
 process.stdout.write(JSON.stringify({ game: port(app.server), bare: port(bare.server) }) + '\n');
+
+// The bench's CPU profile: one profile per game phase, so the bare phases stay out of it.
+let session: Session | undefined;
+const profiles: unknown[] = [];
+process.on('message', async (m: { cmd: string; file?: string }) => {
+  if (m.cmd === 'profile-start') {
+    if (!session) {
+      session = new Session();
+      session.connect();
+      await session.post('Profiler.enable');
+      await session.post('Profiler.setSamplingInterval', { interval: 200 });
+    }
+    await session.post('Profiler.start');
+  } else if (m.cmd === 'profile-pause' && session) {
+    profiles.push((await session.post('Profiler.stop')).profile);
+  } else if (m.cmd === 'profile-write' && m.file) {
+    const files = profileFiles(m.file, profiles.length);
+    files.forEach((f, i) => writeFileSync(f, JSON.stringify(profiles[i])));
+    process.send?.({ cmd: `${m.cmd}-done`, files });
+    return;
+  }
+  process.send?.({ cmd: `${m.cmd}-done` });
+});
 
 const stop = async () => {
   await app.close();
