@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import type BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -93,8 +93,9 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
 
   // The agreement pages open inside the game's own web view, so framing stays allowed from this origin only. The
   // rest of helmet's defaults (a full content policy, cross-origin isolation) would change what the client may load.
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: fastifyHelmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'self'"] } },
+  // Built once: the Fastify wrapper of helmet builds its middleware anew for every request.
+  const securityHeaders = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'self'"] } },
     xFrameOptions: { action: 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     crossOriginEmbedderPolicy: false,
@@ -103,6 +104,7 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
     originAgentCluster: false,
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, done as (err?: unknown) => void));
   // Only the routes that ask for it (the sign-ins) are limited.
   await app.register(fastifyRateLimit, { global: false });
 

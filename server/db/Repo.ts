@@ -134,6 +134,17 @@ const PLACE_COLS = `area, sort, status, product, started_at AS startedAt, base_s
   number, sick, bonus_ingot AS bonusIngot, speed_granted AS speedGranted, force_care AS forceCare`;
 const REWARD_COLS = `id, user_id AS userId, type, day, rank, num, rate, amount, is_ad AS isAd, status, created_at AS createdAt, updated_at AS updatedAt`;
 const WITHDRAW_COLS = `id, user_id AS userId, order_no AS orderNo, option_id AS optionId, fen, ingot, status, reason, created_at AS createdAt, updated_at AS updatedAt`;
+// Statement texts are built once: the statement cache is keyed by them.
+const USER_BY_ID = `SELECT ${USER_COLS} FROM users WHERE id = ?`;
+const USER_BY_PUBLIC_ID = `SELECT ${USER_COLS} FROM users WHERE public_id = ?`;
+const USER_BY_OPENID = `SELECT ${USER_COLS} FROM users WHERE weixin_openid = ?`;
+const PLACES_OF_AREA = `SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? ORDER BY sort`;
+const PLACE = `SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? AND sort = ?`;
+const RANK_REWARDS_OF = `SELECT ${REWARD_COLS} FROM rank_rewards WHERE user_id = ? ORDER BY day DESC, type ASC LIMIT ?`;
+const RANK_REWARD = `SELECT ${REWARD_COLS} FROM rank_rewards WHERE id = ?`;
+const WITHDRAWALS_OF = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`;
+const WITHDRAWAL_BY_ORDER_NO = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE order_no = ?`;
+const OPEN_WITHDRAWALS = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? AND status IN (1, 2) ORDER BY id`;
 
 /**
  * All SQL of the game, behind typed methods. Every value goes in as a bound
@@ -158,9 +169,12 @@ export class Repo {
     return st;
   }
 
-  /** Runs fn in a transaction (a savepoint when already inside one). */
+  /**
+   * Runs fn in a transaction. Inside one already it just runs: a refusal thrown anywhere rolls the whole request
+   * back, and nothing catches one half-way, so a savepoint per nested call would only cost statements.
+   */
   tx<T>(fn: () => T): T {
-    return this._tx(fn) as T;
+    return this.db.inTransaction ? fn() : (this._tx(fn) as T);
   }
 
   // users
@@ -170,16 +184,16 @@ export class Repo {
     return Number(r.lastInsertRowid);
   }
   getUser(id: number): UserRow | undefined {
-    return this._st(`SELECT ${USER_COLS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+    return this._st(USER_BY_ID).get(id) as UserRow | undefined;
   }
   userByPublicId(publicId: string): UserRow | undefined {
-    return this._st(`SELECT ${USER_COLS} FROM users WHERE public_id = ?`).get(publicId) as UserRow | undefined;
+    return this._st(USER_BY_PUBLIC_ID).get(publicId) as UserRow | undefined;
   }
   publicIdTaken(publicId: string): boolean {
     return this._st(`SELECT 1 FROM users WHERE public_id = ?`).get(publicId) !== undefined;
   }
   userByOpenid(openid: string): UserRow | undefined {
-    return this._st(`SELECT ${USER_COLS} FROM users WHERE weixin_openid = ?`).get(openid) as UserRow | undefined;
+    return this._st(USER_BY_OPENID).get(openid) as UserRow | undefined;
   }
   touchLogin(id: number, now: number, ip: string, versionNo: string, deviceId: string): void {
     this._st(`UPDATE users SET last_login_at = ?, last_login_ip = ?, version_no = ?, device_id = CASE WHEN ? = '' THEN device_id ELSE ? END, updated_at = ? WHERE id = ?`).run(now, ip, versionNo, deviceId, deviceId, now, id);
@@ -236,6 +250,11 @@ export class Repo {
       | { userId: number; appId: string; channelId: string; expiresAt: number }
       | undefined;
   }
+  /** A session with whether its player is deleted, in one look-up (every signed-in request makes it). */
+  sessionOfLiveUser(hash: string): { userId: number; appId: string; channelId: string; expiresAt: number; deleted: number } | undefined {
+    return this._st(`SELECT s.user_id AS userId, s.app_id AS appId, s.channel_id AS channelId, s.expires_at AS expiresAt, u.deleted AS deleted
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(hash) as { userId: number; appId: string; channelId: string; expiresAt: number; deleted: number } | undefined;
+  }
   deleteSession(hash: string): void {
     this._st(`DELETE FROM sessions WHERE token_hash = ?`).run(hash);
   }
@@ -252,10 +271,10 @@ export class Repo {
 
   // places
   places(userId: number, area: string): PlaceRow[] {
-    return this._st(`SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? ORDER BY sort`).all(userId, area) as PlaceRow[];
+    return this._st(PLACES_OF_AREA).all(userId, area) as PlaceRow[];
   }
   place(userId: number, area: string, sort: number): PlaceRow | undefined {
-    return this._st(`SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? AND sort = ?`).get(userId, area, sort) as PlaceRow | undefined;
+    return this._st(PLACE).get(userId, area, sort) as PlaceRow | undefined;
   }
   putPlace(userId: number, p: PlaceRow): void {
     this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot, speed_granted, force_care)
@@ -383,10 +402,10 @@ export class Repo {
     );
   }
   rankRewards(userId: number, limit: number): RankRewardRow[] {
-    return this._st(`SELECT ${REWARD_COLS} FROM rank_rewards WHERE user_id = ? ORDER BY day DESC, type ASC LIMIT ?`).all(userId, limit) as RankRewardRow[];
+    return this._st(RANK_REWARDS_OF).all(userId, limit) as RankRewardRow[];
   }
   rankReward(id: number): RankRewardRow | undefined {
-    return this._st(`SELECT ${REWARD_COLS} FROM rank_rewards WHERE id = ?`).get(id) as RankRewardRow | undefined;
+    return this._st(RANK_REWARD).get(id) as RankRewardRow | undefined;
   }
   setRankRewardStatus(id: number, status: number, now: number): void {
     this._st(`UPDATE rank_rewards SET status = ?, updated_at = ? WHERE id = ?`).run(status, now, id);
@@ -400,10 +419,10 @@ export class Repo {
     return Number(r.lastInsertRowid);
   }
   withdrawals(userId: number, limit: number, offset: number): WithdrawalRow[] {
-    return this._st(`SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, limit, offset) as WithdrawalRow[];
+    return this._st(WITHDRAWALS_OF).all(userId, limit, offset) as WithdrawalRow[];
   }
   withdrawalByOrderNo(orderNo: string): WithdrawalRow | undefined {
-    return this._st(`SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE order_no = ?`).get(orderNo) as WithdrawalRow | undefined;
+    return this._st(WITHDRAWAL_BY_ORDER_NO).get(orderNo) as WithdrawalRow | undefined;
   }
   /** Applications of a tier that still count against its limit (failed ones give the chance back). */
   tierUses(userId: number, optionId: number): { n: number; last: number } {
@@ -427,7 +446,7 @@ export class Repo {
   }
   /** One player's withdrawals not finished yet (under review or being paid), oldest first. */
   openWithdrawals(userId: number): WithdrawalRow[] {
-    return this._st(`SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? AND status IN (1, 2) ORDER BY id`).all(userId) as WithdrawalRow[];
+    return this._st(OPEN_WITHDRAWALS).all(userId) as WithdrawalRow[];
   }
   setWithdrawalStatus(id: number, status: number, reason: string, now: number): void {
     this._st(`UPDATE withdrawals SET status = ?, reason = ?, updated_at = ? WHERE id = ?`).run(status, reason, now, id);

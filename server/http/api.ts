@@ -84,28 +84,22 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   if (deps.config.maintenance && !ep.duringMaintenance) refuse(ERR.MAINTENANCE);
 
   const token = header(req, 'authorization', 512);
-  const userId = ep.auth === false ? 0 : deps.game.authenticate(token, appId, channelId);
+  const call = (userId: number) => {
+    if (values === undefined) values = jsonObject(req.body as Buffer);
+    return ep.handle({ fields: new Fields(values, ep.method === 'GET'), userId, token, appId, channelId, version, deviceId: header(req, 'deviceid', 64), ip: req.ip });
+  };
+  return ep.auth === false ? call(0) : deps.game.asPlayer(token, appId, channelId, call);
+}
 
-  if (values === undefined) {
-    try {
-      const parsed: unknown = JSON.parse((req.body as Buffer).toString('utf8'));
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) refuse(ERR.BAD_JSON);
-      values = parsed as Record<string, unknown>;
-    } catch (e) {
-      if (e instanceof Refusal) throw e;
-      refuse(ERR.BAD_JSON);
-    }
+function jsonObject(body: Buffer): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    refuse(ERR.BAD_JSON);
   }
-  return ep.handle({
-    fields: new Fields(values, ep.method === 'GET'),
-    userId,
-    token,
-    appId,
-    channelId,
-    version,
-    deviceId: header(req, 'deviceid', 64),
-    ip: req.ip,
-  });
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) refuse(ERR.BAD_JSON);
+  return parsed as Record<string, unknown>;
 }
 
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */

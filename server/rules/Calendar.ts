@@ -1,6 +1,8 @@
 /** Calendar days and time texts in the zone of the daily reset. */
 export class Calendar {
   private readonly _fmt: Intl.DateTimeFormat;
+  /** Formatting is the slow part and most calls ask about the same few seconds (now, a player's times). */
+  private readonly _seen = new Map<number, Readonly<Record<string, string>>>();
 
   constructor(timeZone: string) {
     this._fmt = new Intl.DateTimeFormat('en-US', {
@@ -15,9 +17,13 @@ export class Calendar {
     });
   }
 
-  private _parts(sec: number): Record<string, string> {
+  private _parts(sec: number): Readonly<Record<string, string>> {
+    const seen = this._seen.get(sec);
+    if (seen) return seen;
     const out: Record<string, string> = {};
     for (const p of this._fmt.formatToParts(new Date(sec * 1000))) out[p.type] = p.value;
+    if (this._seen.size >= 4096) this._seen.clear();
+    this._seen.set(sec, out);
     return out;
   }
 

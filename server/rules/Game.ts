@@ -52,6 +52,10 @@ export class Game {
   authenticate(token: string, appId: string, channelId: string): number {
     return account.authenticate(this.ctx, token, appId, channelId);
   }
+  /** A signed-in request: the session check and the action in one transaction. */
+  asPlayer<T>(token: string, appId: string, channelId: string, action: (userId: number) => T): T {
+    return this._tx((c) => action(account.authenticate(c, token, appId, channelId)));
+  }
   signOut(token: string) {
     return this._tx((c) => account.signOut(c, token));
   }

@@ -96,10 +96,8 @@ export function openSession(ctx: Ctx, userId: number, appId: string, channelId: 
 export function authenticate(ctx: Ctx, token: string, appId: string, channelId: string): number {
   if (!token) refuse(ERR.NO_TOKEN);
   if (token.length > 256) refuse(ERR.BAD_TOKEN);
-  const s = ctx.repo.findSession(hashToken(token));
-  if (!s || s.expiresAt <= nowSec(ctx) || s.appId !== appId || s.channelId !== channelId) refuse(ERR.BAD_TOKEN);
-  const u = ctx.repo.getUser(s.userId);
-  if (!u || u.deleted) refuse(ERR.BAD_TOKEN);
+  const s = ctx.repo.sessionOfLiveUser(hashToken(token));
+  if (!s || s.deleted || s.expiresAt <= nowSec(ctx) || s.appId !== appId || s.channelId !== channelId) refuse(ERR.BAD_TOKEN);
   return s.userId;
 }
 
