@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db/openDatabase.ts';
+import { startCheckpointer } from './db/checkpointer.ts';
 import { ERR, Refusal } from './errors.ts';
 import { clientErrorHandler, frameworkErrors } from './http/edges.ts';
 import { API_PREFIX, envelope, registerApi, type ApiDeps, type Endpoint } from './http/api.ts';
@@ -56,6 +57,7 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
   const clock = opts.clock ?? systemClock;
   const ownDb = !opts.db;
   const db = opts.db ?? openDatabase(config.dbFile);
+  const checkpointer = ownDb && !db.memory ? startCheckpointer(db, db.name) : undefined;
   const game = new Game({
     db,
     clock,
@@ -150,6 +152,7 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
   }
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await checkpointer?.stop();
     if (ownDb) db.close();
   });
   return { app, game, db };

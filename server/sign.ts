@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 /** The signed part of a GET: keys sorted like the client sorts them, values as sent. */
 export function sortedQuery(params: ReadonlyMap<string, string>): string {
@@ -19,13 +19,11 @@ export interface SignParts {
 
 /** MD5 over the signing string; the prefix may be raw bytes so a body is hashed as received. */
 export function computeSignature(parts: SignParts, key: string): string {
-  const h = createHash('md5');
-  if (parts.prefix.length > 0) {
-    h.update(parts.prefix);
-    h.update('&');
-  }
-  h.update(`appId=${parts.appId}&channelId=${parts.channelId}&version=${parts.version}&timestamp=${parts.timestamp}&key=${key}`, 'utf8');
-  return h.digest('hex');
+  const tail = `appId=${parts.appId}&channelId=${parts.channelId}&version=${parts.version}&timestamp=${parts.timestamp}&key=${key}`;
+  const { prefix } = parts;
+  if (prefix.length === 0) return hash('md5', tail);
+  if (typeof prefix === 'string') return hash('md5', `${prefix}&${tail}`);
+  return hash('md5', Buffer.concat([prefix, Buffer.from(`&${tail}`, 'utf8')]));
 }
 
 /** Constant-time comparison, so a forger learns nothing from response times. */

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -38,14 +39,28 @@ function where(url: string): string {
 export function summarizeProfile(files: string[], top = 25): string {
   const byFn = new Map<string, number>();
   const byFile = new Map<string, number>();
+  // Inclusive time of the server's own functions: each sample counts once for every function on its stack.
+  const inclusive = new Map<string, number>();
   let busy = 0;
   let idle = 0;
   for (const file of files) {
     const p = JSON.parse(readFileSync(file, 'utf8')) as Profile;
     const nodes = new Map(p.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const label = (n: ProfileNode) => {
+      const w = where(n.callFrame.url);
+      return `${n.callFrame.functionName || '(anonymous)'}${w ? ` ${w}:${n.callFrame.lineNumber + 1}` : ''}`;
+    };
     for (let i = 0; i < p.samples.length; i++) {
       const n = nodes.get(p.samples[i]!)!;
       const dt = p.timeDeltas[i + 1] ?? 0;
+      const onStack = new Set<string>();
+      for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+        const a = nodes.get(id)!;
+        if (where(a.callFrame.url).startsWith('server/')) onStack.add(label(a));
+      }
+      for (const k of onStack) inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
       const { functionName, url, lineNumber } = n.callFrame;
       if (functionName === '(idle)') {
         idle += dt;
@@ -53,7 +68,7 @@ export function summarizeProfile(files: string[], top = 25): string {
       }
       busy += dt;
       const w = where(url);
-      const fn = `${functionName || '(anonymous)'}${w ? ` ${w}:${lineNumber + 1}` : ''}`;
+      const fn = label(n);
       byFn.set(fn, (byFn.get(fn) ?? 0) + dt);
       const f = w ? w.replace(/^(@[^/]+\/[^/]+|[^/]+)\/.*$/, (m, pkg: string) => (w.startsWith('server/') || w.startsWith('bench/') ? m : pkg)) : functionName.startsWith('(') ? functionName : '(native)';
       byFile.set(f, (byFile.get(f) ?? 0) + dt);
@@ -72,6 +87,8 @@ export function summarizeProfile(files: string[], top = 25): string {
     list(byFn, top),
     `by file or package:`,
     list(byFile, 15),
+    `the server's own functions with what they call (inclusive):`,
+    list(inclusive, top),
   ].join('\n');
 }
 

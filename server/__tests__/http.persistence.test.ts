@@ -52,6 +52,24 @@ describe('the database file', () => {
     expect((await a2.login('player-a')).data.userInfo.id).toBe(beforeA.profile.id);
     await second.app.close();
   });
+
+  it('copies the log into the file while the server runs, off the request thread, and stops with the server', async () => {
+    const file = join(dir, 'checkpointed.db');
+    const built = await buildApp(testConfig({ dbFile: file }), { housekeepingMs: 0 });
+    const { statSync } = await import('node:fs');
+    const before = statSync(file).size;
+    const c = new SignedClient(injectTransport(built.app), () => Math.floor(Date.now() / 1000));
+    for (let i = 0; i < 20; i++) await c.login(`log-player-${i}`);
+    // A few hundred pages: far below the request thread's own checkpoint, so only the worker moves them.
+    expect(statSync(file + '-wal').size).toBeGreaterThan(0);
+    await expect.poll(() => statSync(file).size, { timeout: 5000 }).toBeGreaterThan(before);
+    await built.app.close();
+    // Closed for good: the file opens on its own, with every player in it.
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(file, { readonly: true });
+    expect((db.prepare(`SELECT COUNT(*) AS n FROM identities WHERE external_id LIKE 'log-player-%'`).get() as { n: number }).n).toBe(20);
+    db.close();
+  });
 });
 
 describe('a real socket', () => {

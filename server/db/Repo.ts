@@ -153,6 +153,7 @@ const OPEN_WITHDRAWALS = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id
 export class Repo {
   readonly db: BetterSqlite3.Database;
   private readonly _cache = new Map<string, BetterSqlite3.Statement>();
+  private readonly _plucked = new Map<string, BetterSqlite3.Statement>();
   private readonly _tx: (fn: () => unknown) => unknown;
 
   constructor(db: BetterSqlite3.Database) {
@@ -165,6 +166,16 @@ export class Repo {
     if (!st) {
       st = this.db.prepare(sql);
       this._cache.set(sql, st);
+    }
+    return st;
+  }
+
+  /** A statement that gives the first column alone (kept apart from _st: plucking is a mode of the statement). */
+  private _one(sql: string): BetterSqlite3.Statement {
+    let st = this._plucked.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql).pluck();
+      this._plucked.set(sql, st);
     }
     return st;
   }
@@ -185,6 +196,19 @@ export class Repo {
   }
   getUser(id: number): UserRow | undefined {
     return this._st(USER_BY_ID).get(id) as UserRow | undefined;
+  }
+  // Single columns of a player, for the actions that need no more than that (a whole row costs far more to read).
+  userBean(id: number): number | undefined {
+    return this._one(`SELECT bean FROM users WHERE id = ?`).get(id) as number | undefined;
+  }
+  userGuide(id: number): string | undefined {
+    return this._one(`SELECT guide FROM users WHERE id = ?`).get(id) as string | undefined;
+  }
+  userInnAt(id: number): number | undefined {
+    return this._one(`SELECT inn_at FROM users WHERE id = ?`).get(id) as number | undefined;
+  }
+  userStarDone(id: number): number | undefined {
+    return this._one(`SELECT star_done FROM users WHERE id = ?`).get(id) as number | undefined;
   }
   userByPublicId(publicId: string): UserRow | undefined {
     return this._st(USER_BY_PUBLIC_ID).get(publicId) as UserRow | undefined;
@@ -300,6 +324,9 @@ export class Repo {
     const r = this._st(`SELECT qty FROM inventory WHERE user_id = ? AND product = ?`).get(userId, product) as { qty: number } | undefined;
     return r?.qty ?? 0;
   }
+  addQty(userId: number, product: number, qty: number): void {
+    this._st(`INSERT INTO inventory (user_id, product, qty) VALUES (?, ?, ?) ON CONFLICT (user_id, product) DO UPDATE SET qty = qty + excluded.qty`).run(userId, product, qty);
+  }
   setQty(userId: number, product: number, qty: number): void {
     this._st(`INSERT INTO inventory (user_id, product, qty) VALUES (?, ?, ?) ON CONFLICT (user_id, product) DO UPDATE SET qty = excluded.qty`).run(userId, product, qty);
   }
@@ -307,6 +334,9 @@ export class Repo {
   // facilities
   levels(userId: number): Map<string, number> {
     return new Map((this._st(`SELECT code, level FROM facilities WHERE user_id = ?`).all(userId) as { code: string; level: number }[]).map((r) => [r.code, r.level]));
+  }
+  level(userId: number, code: string): number {
+    return (this._one(`SELECT level FROM facilities WHERE user_id = ? AND code = ?`).get(userId, code) as number | undefined) ?? 0;
   }
   setLevel(userId: number, code: string, level: number): void {
     this._st(`INSERT INTO facilities (user_id, code, level) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO UPDATE SET level = excluded.level`).run(userId, code, level);
@@ -342,6 +372,11 @@ export class Repo {
   task(userId: number, code: string): TaskRow {
     const r = this._st(`SELECT count, claimed, day FROM task_progress WHERE user_id = ? AND code = ?`).get(userId, code) as TaskRow | undefined;
     return r ?? { count: 0, claimed: 0, day: 0 };
+  }
+  /** One more step of a counted task. */
+  bumpTask(userId: number, code: string): void {
+    this._st(`INSERT INTO task_progress (user_id, code, count, claimed, day) VALUES (?, ?, 1, 0, 0)
+      ON CONFLICT (user_id, code) DO UPDATE SET count = count + 1`).run(userId, code);
   }
   putTask(userId: number, code: string, t: TaskRow): void {
     this._st(`INSERT INTO task_progress (user_id, code, count, claimed, day) VALUES (?, ?, ?, ?, ?)

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, hash, randomBytes, randomInt } from 'node:crypto';
 import type { UserRow } from '../db/Repo.ts';
 import { ERR, refuse } from '../errors.ts';
 import { AREA_CODES, PLACE_COUNTS } from './layout.ts';
@@ -24,7 +24,7 @@ export interface SignIn {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token);
 }
 
 function newPublicId(ctx: Ctx): string {
@@ -129,7 +129,7 @@ export function complain(ctx: Ctx, userId: number, type: string, content: string
   ctx.repo.insertComplaint(userId, type, content, email, nowSec(ctx));
 }
 
-export function isTutorialDone(u: UserRow): boolean {
+export function isTutorialDone(u: Pick<UserRow, 'guide'>): boolean {
   return u.guide.split(',').includes(TUTORIAL_LAST_TASK);
 }
 
@@ -222,8 +222,8 @@ export const GUIDE_MAX_NAMES = 32;
  * older server let grow is cut back to the bound on its next save.
  */
 export function saveGuide(ctx: Ctx, userId: number, names: string[]): void {
-  const u = ctx.repo.getUser(userId)!;
-  const stored = u.guide ? u.guide.split(',') : [];
+  const guide = ctx.repo.userGuide(userId)!;
+  const stored = guide ? guide.split(',') : [];
   const have: string[] = [];
   const seen = new Set<string>();
   let unknown = 0;

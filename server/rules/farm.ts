@@ -5,7 +5,7 @@ import { facilitySpeed, HARVEST_AD_MULTIPLE, PLACE_UNLOCK_LEVEL, PRODUCT_BY_SORT
 import { nowSec, type Ctx } from './Ctx.ts';
 import { randInt } from './Random.ts';
 import { credit, debit } from './wallet.ts';
-import { deliver, missing } from './orders.ts';
+import { deliver, missingIn } from './orders.ts';
 import { bumpTask } from './tasks.ts';
 import { isTutorialDone } from './account.ts';
 
@@ -16,7 +16,7 @@ export const CARE_CHANCE = 0.2;
 /** Growth time after the area's facility bonus; upgrades shorten growths already running. */
 export function duration(ctx: Ctx, userId: number, p: PlaceRow): number {
   if (p.status === STATUS.EMPTY || p.status === STATUS.LOCKED) return 0;
-  const level = ctx.repo.levels(userId).get(p.area) ?? 0;
+  const level = ctx.repo.level(userId, p.area);
   return Math.max(1, Math.ceil((p.baseSeconds * (100 - facilitySpeed(p.area as AreaCode, level))) / 100));
 }
 
@@ -54,8 +54,7 @@ function orderLevel(ctx: Ctx, userId: number): number {
 }
 
 export function placeList(ctx: Ctx, userId: number) {
-  const u = ctx.repo.getUser(userId)!;
-  const out: Record<string, unknown> = { guide: u.guide };
+  const out: Record<string, unknown> = { guide: ctx.repo.userGuide(userId)! };
   for (const area of AREA_CODES) {
     out[area] = {
       items: ctx.repo.places(userId, area).map((p) => record(ctx, userId, settle(ctx, userId, p))),
@@ -81,8 +80,9 @@ export function unlockPlace(ctx: Ctx, userId: number, area: AreaCode, sort: numb
 
 export function productList(ctx: Ctx, userId: number, area: AreaCode) {
   const unlocked = ctx.repo.unlockedProducts(userId);
+  const order = ctx.repo.order(userId);
   return {
-    list: productsOf(area).map((p) => ({ productSort: p.sort, name: p.name, unlock: unlocked.has(p.sort), isOrder: missing(ctx, userId, p.sort) > 0, icon: '' })),
+    list: productsOf(area).map((p) => ({ productSort: p.sort, name: p.name, unlock: unlocked.has(p.sort), isOrder: missingIn(order, p.sort) > 0, icon: '' })),
   };
 }
 
@@ -105,9 +105,8 @@ export function plant(ctx: Ctx, userId: number, area: AreaCode, sort: number, pr
   const p = PRODUCT_BY_SORT.get(productSort)!;
   if (p.area !== area) refuse(ERR.PRODUCT_AREA);
   if (!ctx.repo.unlockedProducts(userId).has(productSort)) refuse(ERR.PRODUCT_LOCKED);
-  const u = ctx.repo.getUser(userId)!;
   // The tutorial's growth never needs care, so a new player's first pen cannot stall it.
-  const sick = place.forceCare || (isTutorialDone(u) && ctx.rng.next() < CARE_CHANCE) ? 1 : 0;
+  const sick = place.forceCare || (isTutorialDone({ guide: ctx.repo.userGuide(userId)! }) && ctx.rng.next() < CARE_CHANCE) ? 1 : 0;
   Object.assign(place, {
     status: STATUS.GROWING,
     product: productSort,
@@ -128,14 +127,14 @@ export function plant(ctx: Ctx, userId: number, area: AreaCode, sort: number, pr
 export function speedUp(ctx: Ctx, userId: number, area: AreaCode, sort: number) {
   const p = getPlace(ctx, userId, area, sort);
   if (p.status !== STATUS.GROWING) refuse(ERR.PLACE_NOT_GROWING);
-  const u = ctx.repo.getUser(userId)!;
+  const bean = ctx.repo.userBean(userId)!;
   const base = { taskCode: area, isAd: ctx.opts.isAd, speedBean: p.speedBean, isIngot: false, ingot: 0, number: p.number };
-  if (u.bean < p.speedBean) return { ...base, status: STATUS.GROWING, time: p.startedAt, bean: u.bean };
+  if (bean < p.speedBean) return { ...base, status: STATUS.GROWING, time: p.startedAt, bean };
   debit(ctx, userId, 'bean', p.speedBean, 'speed', `加速${PRODUCT_BY_SORT.get(p.product)!.name}`, ERR.PLACE_NOT_GROWING);
   p.status = p.sick ? STATUS.CARE : STATUS.RIPE;
   p.startedAt = nowSec(ctx) - duration(ctx, userId, p);
   ctx.repo.putPlace(userId, p);
-  return { ...base, status: p.status, time: p.startedAt, bean: u.bean - p.speedBean };
+  return { ...base, status: p.status, time: p.startedAt, bean: bean - p.speedBean };
 }
 
 /** Silver for a watched video when the player lacked the price of a speed-up. */
@@ -143,14 +142,14 @@ export function speedUpGrant(ctx: Ctx, userId: number, area: AreaCode, sort: num
   if (!isView || !ctx.opts.isAd) refuse({ code: 0, msg: '需观看完整视频后领取' });
   const p = getPlace(ctx, userId, area, sort);
   if (p.status !== STATUS.GROWING) refuse(ERR.PLACE_NOT_GROWING);
-  const u = ctx.repo.getUser(userId)!;
-  if (u.bean >= p.speedBean) refuse(ERR.SPEED_NOT_SHORT);
+  const bean = ctx.repo.userBean(userId)!;
+  if (bean >= p.speedBean) refuse(ERR.SPEED_NOT_SHORT);
   // Once per growth: silver granted and spent elsewhere is no claim to a second grant.
   if (p.speedGranted) refuse(ERR.SPEED_GRANTED);
   credit(ctx, userId, 'bean', p.speedBean, 'speedAd', '加速补贴');
   p.speedGranted = 1;
   ctx.repo.putPlace(userId, p);
-  return { speedBean: p.speedBean, ingot: 0, number: p.number, taskCode: area, time: p.startedAt, isAd: true, isIngot: false, bean: u.bean + p.speedBean, status: p.status };
+  return { speedBean: p.speedBean, ingot: 0, number: p.number, taskCode: area, time: p.startedAt, isAd: true, isIngot: false, bean: bean + p.speedBean, status: p.status };
 }
 
 /**
@@ -158,7 +157,7 @@ export function speedUpGrant(ctx: Ctx, userId: number, area: AreaCode, sort: num
  * none, and its popup shows the multiple on the plain harvest too: promise only what a plain harvest gives.
  */
 function videoOffered(ctx: Ctx, userId: number, area: AreaCode): boolean {
-  return ctx.opts.isAd && (area !== 'placeRanch' || ctx.repo.getUser(userId)!.guide.split(',').includes('guide_task7'));
+  return ctx.opts.isAd && (area !== 'placeRanch' || ctx.repo.userGuide(userId)!.split(',').includes('guide_task7'));
 }
 
 /** The place's state; for a ripe place also what the harvest would give. */
@@ -198,7 +197,7 @@ export function harvest(ctx: Ctx, userId: number, area: AreaCode, sort: number, 
   const product = PRODUCT_BY_SORT.get(p.product)!;
   const number = p.number * (viewed ? HARVEST_AD_MULTIPLE : 1);
   const left = deliver(ctx, userId, p.product, number);
-  if (left > 0) ctx.repo.setQty(userId, p.product, ctx.repo.qty(userId, p.product) + left);
+  if (left > 0) ctx.repo.addQty(userId, p.product, left);
   if (viewed) credit(ctx, userId, 'ingot', p.bonusIngot, 'harvest', `收获${product.name}`);
   bumpTask(ctx, userId, 'harvest');
   Object.assign(p, { status: STATUS.EMPTY, product: 0, startedAt: 0, baseSeconds: 0, speedBean: 0, number: 0, sick: 0, bonusIngot: 0, speedGranted: 0 });

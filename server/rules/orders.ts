@@ -55,9 +55,8 @@ export function deliver(ctx: Ctx, userId: number, product: number, qty: number):
   return left;
 }
 
-/** How many more of a product the current order wants. */
-export function missing(ctx: Ctx, userId: number, product: number): number {
-  const o = ctx.repo.order(userId);
+/** How many more of a product an order (the player's current one, read once by the caller) wants. */
+export function missingIn(o: OrderRow | undefined, product: number): number {
   return o ? o.lines.filter((l) => l.productSort === product).reduce((s, l) => s + Math.max(0, l.number - l.qty), 0) : 0;
 }
 

@@ -5,28 +5,35 @@ import {
 } from './catalog.ts';
 import { nowSec, type Ctx } from './Ctx.ts';
 import { credit, debit } from './wallet.ts';
-import { deliver, missing } from './orders.ts';
+import { deliver, missingIn } from './orders.ts';
 import { bumpTask } from './tasks.ts';
 
 function level(ctx: Ctx, userId: number, code: FacilityCode): number {
-  return ctx.repo.levels(userId).get(code) ?? 0;
+  return ctx.repo.level(userId, code);
+}
+
+/** The shop's bonus on sales, in percent. */
+function shopBonus(ctx: Ctx, userId: number): number {
+  return facilitySpeed('placeShop', level(ctx, userId, 'placeShop'));
 }
 
 /** Silver the shop pays for items, with the shop's bonus. */
-function saleValue(ctx: Ctx, userId: number, product: number, qty: number): number {
-  const bonus = facilitySpeed('placeShop', level(ctx, userId, 'placeShop'));
+function saleValue(bonus: number, product: number, qty: number): number {
   return Math.floor((qty * PRODUCT_BY_SORT.get(product)!.price * (100 + bonus)) / 100);
 }
 
 export function shopList(ctx: Ctx, userId: number) {
-  const list = ctx.repo.inventory(userId).map(({ product, qty }) => {
-    const wanted = missing(ctx, userId, product);
+  const stock = ctx.repo.inventory(userId);
+  const order = stock.length ? ctx.repo.order(userId) : undefined;
+  const bonus = stock.length ? shopBonus(ctx, userId) : 0;
+  const list = stock.map(({ product, qty }) => {
+    const wanted = missingIn(order, product);
     return {
       productSort: product,
       name: PRODUCT_BY_SORT.get(product)?.name ?? '',
       qty,
       // Items the order still wants go to the inn, not for silver.
-      bean: saleValue(ctx, userId, product, Math.max(0, qty - wanted)),
+      bean: saleValue(bonus, product, Math.max(0, qty - wanted)),
       isOrder: wanted > 0,
       icon: '',
     };
@@ -41,7 +48,7 @@ export function sell(ctx: Ctx, userId: number, product: number, isView: boolean)
   const viewed = isView && ctx.opts.isAd;
   const left = deliver(ctx, userId, product, qty);
   ctx.repo.setQty(userId, product, 0);
-  const bean = saleValue(ctx, userId, product, left) * (viewed ? AD_MULTIPLE : 1);
+  const bean = saleValue(shopBonus(ctx, userId), product, left) * (viewed ? AD_MULTIPLE : 1);
   const ingot = viewed ? SHOP_AD_INGOT : 0;
   const title = `出售${PRODUCT_BY_SORT.get(product)!.name}`;
   credit(ctx, userId, 'bean', bean, 'sale', title);
@@ -84,7 +91,7 @@ export function upgrade(ctx: Ctx, userId: number, code: FacilityCode) {
   const lv = level(ctx, userId, code);
   if (lv >= MAX_FACILITY_LEVEL) return { ...facilityState(ctx, userId, code), isFull: true };
   const cost = FACILITY_COST[lv]!;
-  if (ctx.repo.getUser(userId)!.bean < cost) return { ...facilityState(ctx, userId, code), isFull: false };
+  if (ctx.repo.userBean(userId)! < cost) return { ...facilityState(ctx, userId, code), isFull: false };
   debit(ctx, userId, 'bean', cost, 'upgrade', `升级设施`, ERR.INTERNAL);
   ctx.repo.setLevel(userId, code, lv + 1);
   bumpTask(ctx, userId, 'upgrade');
@@ -99,8 +106,7 @@ export function upgrade(ctx: Ctx, userId: number, code: FacilityCode) {
  */
 export function innAutoReceive(ctx: Ctx, userId: number) {
   const now = nowSec(ctx);
-  const u = ctx.repo.getUser(userId)!;
-  let at = u.innAt;
+  let at = ctx.repo.userInnAt(userId)!;
   const cycles = Math.floor((now + 1 - at) / INN_CYCLE_SECONDS);
   let bean = 0;
   if (cycles >= 1) {

@@ -5,8 +5,7 @@ import { credit } from './wallet.ts';
 
 /** Counts one more step towards a counted goal. */
 export function bumpTask(ctx: Ctx, userId: number, code: string): void {
-  const t = ctx.repo.task(userId, code);
-  ctx.repo.putTask(userId, code, { ...t, count: t.count + 1 });
+  ctx.repo.bumpTask(userId, code);
 }
 
 interface TaskState {
@@ -24,7 +23,7 @@ function stateOf(ctx: Ctx, userId: number, def: TaskDef): TaskState {
     return { status: taken ? 2 : 3, currentNum: 1, targetNum: 1, bean: def.bean, ingot: def.ingot };
   }
   if (def.code === 'star') {
-    const done = ctx.repo.getUser(userId)!.starDone === 1;
+    const done = ctx.repo.userStarDone(userId) === 1;
     return { status: t.claimed > 0 ? 2 : done ? 3 : 1, currentNum: done ? 1 : 0, targetNum: 1, bean: def.bean, ingot: def.ingot };
   }
   const tier = Math.min(t.claimed, def.targets.length - 1);
