@@ -54,7 +54,7 @@ export function startCheckpointer(db: BetterSqlite3.Database, file: string, ever
     if (!alive) return;
     alive = false;
     // Without the worker, checkpoints go back to SQLite's own pace on the request thread.
-    db.pragma('wal_autocheckpoint = 1000');
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
     console.error(`日志检查点线程停止，改由请求线程执行: ${why}`);
   };
   worker.on('message', (m) => console.error(`日志检查点出错: ${String(m)}`));

@@ -47,6 +47,8 @@ export function envelope(code: number, msg: string, data?: unknown) {
   return data === undefined ? { code, msg } : { code, msg, data };
 }
 
+const JSON_PREFIX = Buffer.from('json=', 'utf8');
+
 function header(req: FastifyRequest, name: string, max: number): string {
   const v = req.headers[name];
   if (typeof v !== 'string') return '';
@@ -75,7 +77,7 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
     values = Object.fromEntries(params);
   } else {
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    prefix = Buffer.concat([Buffer.from('json=', 'utf8'), body]);
+    prefix = Buffer.concat([JSON_PREFIX, body]);
     values = undefined;
   }
   const expected = computeSignature({ prefix, appId, channelId, version, timestamp }, channel.key);
