@@ -20,6 +20,8 @@ export interface ApiCall {
   version: string;
   deviceId: string;
   ip: string;
+  /** Scheme and host the client reached this server by, for the addresses of the server's own files. */
+  origin: string;
 }
 
 export interface Endpoint {
@@ -88,7 +90,17 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   const token = header(req, 'authorization', 512);
   const call = (userId: number) => {
     if (values === undefined) values = jsonObject(req.body as Buffer);
-    return ep.handle({ fields: new Fields(values, ep.method === 'GET'), userId, token, appId, channelId, version, deviceId: header(req, 'deviceid', 64), ip: req.ip });
+    return ep.handle({
+      fields: new Fields(values, ep.method === 'GET'),
+      userId,
+      token,
+      appId,
+      channelId,
+      version,
+      deviceId: header(req, 'deviceid', 64),
+      ip: req.ip,
+      origin: `${req.protocol}://${req.host}`,
+    });
   };
   return ep.auth === false ? call(0) : deps.game.asPlayer(token, appId, channelId, call);
 }
