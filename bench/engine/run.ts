@@ -4,6 +4,7 @@
  * frame (median and 90th percentile over several rounds). Then the cost of
  * clearing a list of 20,000 children and of pooling 20,000 nodes, which
  * must grow linearly with the count (goal: 4× the count costs under 8× the time).
+ * Last, the bytes a frame allocates (goal: none; see allocation.ts).
  */
 import { Component, registerComponent } from '../../src/engine/core/Component.ts';
 import { director } from '../../src/engine/core/Director.ts';
@@ -12,6 +13,7 @@ import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
 import { Scene } from '../../src/engine/core/Scene.ts';
 import { NodePool } from '../../src/engine/assets/NodePool.ts';
 import { tween } from '../../src/engine/tween/Tween.ts';
+import { measureAllocation } from './allocation.ts';
 
 const NODES = 5000;
 const TWEENS = 500;
@@ -66,6 +68,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+const readWorld = (n: Node) => n.getWorldMatrix();
 const perFrame: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   const { all } = build();
@@ -74,8 +77,7 @@ for (let round = 0; round < ROUNDS; round++) {
   for (let i = 0; i < FRAMES; i++) {
     director.step(20);
     // What the backend would do: read the world transforms of what moved.
-    for (const n of renderQueue.dirty) n.getWorldMatrix();
-    renderQueue.clear();
+    renderQueue.drain(readWorld);
   }
   const us = Number(process.hrtime.bigint() - t0) / 1000 / FRAMES;
   if (round > 0) perFrame.push(us);
@@ -136,3 +138,7 @@ for (const [name, op] of bulk) {
   console.log(`  ${name.padEnd(28)} 5,000: ${small.toFixed(2).padStart(7)}   20,000: ${large.toFixed(2).padStart(8)}   ×${ratio.toFixed(1)}`);
 }
 console.log(`  growth with the count: ${linear ? 'linear (goal met)' : 'worse than linear (goal NOT met)'}`);
+
+// ---- garbage made per frame -------------------------------------------------
+
+await measureAllocation();

@@ -79,11 +79,9 @@ export class PixiRenderer implements RenderContext {
   sync(): void {
     const scene = director.getScene();
     if (scene !== this._scene) this._setScene(scene);
-    const dirty = renderQueue.dirty;
-    if (dirty.size === 0) return;
+    if (renderQueue.size === 0) return;
     this._needsRender = true;
-    for (const node of dirty) this._syncNode(node);
-    dirty.clear();
+    renderQueue.drain(this._syncNode);
     // Views created while rebuilding are synced (and may queue more) in the same pass.
     for (let i = 0; i < this._rebuild.length; i++) this._rebuildChildren(this._rebuild[i]);
     this._rebuild.length = 0;
@@ -128,7 +126,7 @@ export class PixiRenderer implements RenderContext {
     return view;
   }
 
-  private _syncNode(node: Node): void {
+  private readonly _syncNode = (node: Node): void => {
     let flags = node._renderFlags;
     if (!node.isValid) return;
     let view = node._renderData as NodeView | null;
@@ -162,7 +160,7 @@ export class PixiRenderer implements RenderContext {
     }
     if (flags & RenderFlag.CHILDREN) this._rebuild.push(node);
     node._renderFlags = 0;
-  }
+  };
 
   /** Picks the drawer for the node's components; true when it made a new one, which starts from a full sync. */
   private _updateDrawer(view: NodeView): boolean {

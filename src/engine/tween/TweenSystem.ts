@@ -1,4 +1,4 @@
-import { isDeadTarget, isWaitingTarget, type Action } from './Action.ts';
+import { RUNNING, isDeadTarget, isWaitingTarget, type Action } from './Action.ts';
 import { ActionHandle } from './ActionHandle.ts';
 
 /**
@@ -74,11 +74,18 @@ export class TweenSystem {
         }
         let left: number;
         try {
-          if (!h._begun) {
-            h._begun = true;
-            h.action._start(h.target, h);
+          const leaf = h._leaf;
+          if (leaf !== null && leaf._stepWithin(dt)) {
+            left = RUNNING;
+          } else {
+            h._leaf = null;
+            if (!h._begun) {
+              h._begun = true;
+              h.action._start(h.target, h);
+            }
+            left = h.action._step(dt);
+            if (left < 0 && !h._stopped) h._leaf = h.action._fastLeaf();
           }
-          left = h.action._step(dt);
         } catch (e) {
           console.error('tween: an action failed and was stopped', e);
           this.stop(h);
