@@ -28,8 +28,11 @@ const arg = (name: string, fallback: number) => {
 const FRAMES = arg('frames', 300);
 const ROUNDS = arg('rounds', 3);
 // Both sides run this many untimed frames first, so the timed ones see optimised code. Chosen from
-// `--curve`: WARMUP_NOTE.
-const WARMUP = arg('warmup', 60);
+// `--curve` (900 warm-up frames, means per 30): the first 30 frames cost 5 to 10 ms (building,
+// first uploads), raw Pixi settles within about 100 frames, and the engine side kept falling
+// until about frame 400 (1.1 ms at frames 30 to 180, 0.9 to 1.0 ms by frame 360, 0.8 ms from
+// frame 400 on); headless, the engine's update alone settles after 500 to 600 frames. Hence 600.
+const WARMUP = arg('warmup', 600);
 const CURVE = process.argv.includes('--curve');
 const GOAL = 1.1;
 
@@ -80,6 +83,8 @@ async function main(): Promise<void> {
   const errors: string[] = [];
   const label = (mode: 'engine' | 'raw') => (mode === 'engine' ? 'engine+pixi' : 'raw pixi');
   const run = async (mode: 'engine' | 'raw', frames: number) => {
+    // A page behind another gets no animation frames.
+    await pages[mode]!.bringToFront();
     const r = await pages[mode]!.evaluate((n) => window.benchRun!(n), frames);
     if (errors.length) throw new Error(errors.join('; '));
     return r;

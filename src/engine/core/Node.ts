@@ -70,7 +70,7 @@ export class Node extends EventTarget {
 
   private _active = true;
   /** @internal */ _activeInHierarchy = false;
-  private _valid = true;
+  /** @internal */ _valid = true;
 
   private _x = 0;
   private _y = 0;
@@ -834,7 +834,7 @@ export class Node extends EventTarget {
 
   private _transformChanged(event: string): void {
     this._localDirty = true;
-    this._markDirty(RenderFlag.TRANSFORM);
+    this._markDirty(event === NodeEvent.POSITION_CHANGED ? RenderFlag.POSITION : RenderFlag.ROTATION_SCALE);
     if (this.hasEventListener(event)) this.emit(event);
   }
 }

@@ -2,6 +2,7 @@ import type { Node } from './Node.ts';
 
 /** What about a node changed since the backend last drew it. */
 export enum RenderFlag {
+  /** the whole transform (position, rotation and scale) */
   TRANSFORM = 1,
   OPACITY = 2,
   COLOR = 4,
@@ -11,7 +12,11 @@ export enum RenderFlag {
   CONTENT = 16,
   ACTIVE = 32,
   SIZE = 64,
-  ALL = 127,
+  /** the position alone: what a moving node changes, frame after frame */
+  POSITION = 128,
+  /** rotation or scale */
+  ROTATION_SCALE = 256,
+  ALL = 511,
 }
 
 /**

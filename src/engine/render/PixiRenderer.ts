@@ -128,7 +128,13 @@ export class PixiRenderer implements RenderContext {
 
   private readonly _syncNode = (node: Node): void => {
     let flags = node._renderFlags;
-    if (!node.isValid) return;
+    if (!node._valid) return;
+    if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderData !== null) {
+      // Most of a frame: a node that moved and nothing else.
+      (node._renderData as NodeView).container.position.set(node.x, -node.y);
+      node._renderFlags = 0;
+      return;
+    }
     let view = node._renderData as NodeView | null;
     if (!node.activeInHierarchy) {
       // An inactive node keeps what changed until it shows again.
@@ -143,8 +149,8 @@ export class PixiRenderer implements RenderContext {
     }
     const c = view.container;
     if (flags & RenderFlag.ACTIVE) c.visible = true;
-    if (flags & RenderFlag.TRANSFORM) {
-      c.position.set(node.x, -node.y);
+    if (flags & (RenderFlag.TRANSFORM | RenderFlag.POSITION)) c.position.set(node.x, -node.y);
+    if (flags & (RenderFlag.TRANSFORM | RenderFlag.ROTATION_SCALE)) {
       c.rotation = -node.angle * DEG;
       c.scale.set(node.scaleX, node.scaleY);
     }

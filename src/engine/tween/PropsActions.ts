@@ -127,6 +127,9 @@ export class PropsTween extends ActionEased {
   private _plannedFor: unknown = undefined;
   /** Indexes of the `x` and `y` tracks when they are written together. */
   private _pair: [number, number] | null = null;
+  /** The two tracks when they are all there is: the common move, kept small for the JIT to inline. */
+  private _onlyX: Track | null = null;
+  private _onlyY: Track | null = null;
 
   constructor(
     duration: number,
@@ -150,14 +153,21 @@ export class PropsTween extends ActionEased {
     }
     this._tracks = plan(target, this._props, this._relative);
     this._plannedFor = target;
-    this._pair = positionPair(target, this._tracks);
+    const pair = positionPair(target, this._tracks);
+    this._pair = pair;
+    const only = pair !== null && this._tracks.length === 2;
+    this._onlyX = only ? this._tracks[pair[0]] : null;
+    this._onlyY = only ? this._tracks[pair[1]] : null;
   }
 
   protected _apply(k: number): void {
-    const pair = this._pair;
-    if (pair) this._writeWithPosition(pair, k);
+    const x = this._onlyX;
+    if (x !== null) {
+      const y = this._onlyY!;
+      this._target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+    } else if (this._pair !== null) this._writeWithPosition(this._pair, k);
     else write(this._target, this._tracks, k);
-    this._onUpdate?.(this._target, k);
+    if (this._onUpdate !== undefined) this._onUpdate(this._target, k);
   }
 
   /** As `write`, but `x` and `y` go in one `setPosition`, where the first of them stands. */

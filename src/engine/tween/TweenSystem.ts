@@ -75,17 +75,7 @@ export class TweenSystem {
         let left: number;
         try {
           const leaf = h._leaf;
-          if (leaf !== null && leaf._stepWithin(dt)) {
-            left = RUNNING;
-          } else {
-            h._leaf = null;
-            if (!h._begun) {
-              h._begun = true;
-              h.action._start(h.target, h);
-            }
-            left = h.action._step(dt);
-            if (left < 0 && !h._stopped) h._leaf = h.action._fastLeaf();
-          }
+          left = leaf !== null && leaf._stepWithin(dt) ? RUNNING : this._fullStep(h, dt);
         } catch (e) {
           console.error('tween: an action failed and was stopped', e);
           this.stop(h);
@@ -103,6 +93,18 @@ export class TweenSystem {
       this._updating = false;
       if (this._stale) this._compact();
     }
+  }
+
+  /** A step through the whole action, on the frames where something begins or ends; it finds the leaf for the next ones. */
+  private _fullStep(h: ActionHandle, dt: number): number {
+    h._leaf = null;
+    if (!h._begun) {
+      h._begun = true;
+      h.action._start(h.target, h);
+    }
+    const left = h.action._step(dt);
+    if (left < 0 && !h._stopped) h._leaf = h.action._fastLeaf();
+    return left;
   }
 
   private _compact(): void {
