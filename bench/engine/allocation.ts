@@ -18,6 +18,7 @@ import { Node } from '../../src/engine/core/Node.ts';
 import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
 import { Scene } from '../../src/engine/core/Scene.ts';
 import { tween } from '../../src/engine/tween/Tween.ts';
+import { tweenSystem } from '../../src/engine/tween/TweenSystem.ts';
 import { defaultSpriteSplash } from '../../src/engine/ui/builtin.ts';
 import { Sprite } from '../../src/engine/ui/Sprite.ts';
 
@@ -28,7 +29,8 @@ const WINDOW = 500;
 
 class Countdown extends Component {
   static override className = 'BenchCountdown';
-  left = 1e9;
+  // A small whole number: a count that is a heap number would itself allocate on every tick.
+  ticks = 0;
 }
 registerComponent(Countdown);
 
@@ -43,6 +45,8 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /** Heap growth over `WINDOW` calls of `frame`, in bytes per frame; null when every try saw a collection. */
 async function bytesPerFrame(frame: () => void): Promise<number | null> {
+  // Once unmeasured, so what the window holds is frames, not the compiling of its own loop.
+  for (let i = 0; i < WINDOW; i++) frame();
   for (let attempt = 0; attempt < 5; attempt++) {
     gc();
     await settle();
@@ -85,7 +89,7 @@ export async function measureAllocation(): Promise<boolean> {
     }
     if (i < CALLBACKS) {
       const c = n.addComponent(Countdown);
-      c.schedule(() => c.left--, (i % 4) * 0.05);
+      c.schedule(() => c.ticks++, (i % 4) * 0.05);
     }
   }
   director.runScene(scene);
@@ -101,6 +105,7 @@ export async function measureAllocation(): Promise<boolean> {
     renderQueue.clear();
   });
   const both = await bytesPerFrame(frame);
+  if (process.env.ALLOC_DEBUG) console.log('  empty frame', await bytesPerFrame(() => {}), 'scheduler only', await bytesPerFrame(() => director.scheduler.update(0.02)), 'tweens only', await bytesPerFrame(() => { tweenSystem.update(0.02); renderQueue.clear(); }));
   observer.disconnect();
   director.reset();
   renderQueue.clear();

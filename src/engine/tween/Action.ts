@@ -96,7 +96,7 @@ export abstract class ActionInstant extends Action {
 /** An action that runs over a fixed duration, driven by its progress `t` in [0, 1]. */
 export abstract class ActionInterval extends Action {
   protected _duration: number;
-  private _elapsed = 0;
+  protected _elapsed = 0;
 
   constructor(duration: number) {
     super();

@@ -1,4 +1,4 @@
-import { ActionEased, ActionInstant, type RunContext } from './Action.ts';
+import { ActionEased, ActionInstant, TIME_EPSILON, type RunContext } from './Action.ts';
 
 /**
  * The numeric properties of `T` that `to`/`by` can drive, nested objects
@@ -158,6 +158,26 @@ export class PropsTween extends ActionEased {
     const only = pair !== null && this._tracks.length === 2;
     this._onlyX = only ? this._tracks[pair[0]] : null;
     this._onlyY = only ? this._tracks[pair[1]] : null;
+  }
+
+  /**
+   * The frame of a move that does not end it, in one piece: the same sums as
+   * `_step`, `_update` and `_apply`, without the calls between them, which
+   * is most of what a running tween costs.
+   */
+  override _stepWithin(dt: number): boolean {
+    const x = this._onlyX;
+    if (x === null || this._onUpdate !== undefined) return super._stepWithin(dt);
+    const elapsed = this._elapsed + dt;
+    const d = this._duration;
+    if (elapsed + TIME_EPSILON >= d) return false;
+    this._elapsed = elapsed;
+    const t = elapsed / d;
+    const easing = this._easing;
+    const k = t >= 1 ? 1 : easing !== null ? easing(t) : t;
+    const y = this._onlyY!;
+    this._target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+    return true;
   }
 
   protected _apply(k: number): void {

@@ -1,5 +1,5 @@
 import type { AnimationClip, ClipCurves } from '../assets/types.ts';
-import { Component, registerComponent } from '../core/Component.ts';
+import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
 import { Sprite } from './Sprite.ts';
@@ -300,19 +300,28 @@ export class Animation extends Component {
     const node = this.node;
     if (!node) return;
     const t = state.clipTimeAt(state.time);
-    const tracks = tracksOf(state.clip);
+    const tracks = (state._tracks ??= tracksOf(state.clip));
+    const sprites = (state._sprites ??= tracks.map(() => null));
     for (let i = 0; i < tracks.length; i++) {
       const tr = tracks[i];
       let target: Node | null = node;
       for (let j = 0; target && j < tr.names.length; j++) target = target.getChildByName(tr.names[j]);
-      if (target) applyCurves(target, tr.curves, t);
+      if (!target) continue;
+      applyCurves(target, tr.curves, t);
+      const frames = tr.curves.spriteFrameAssets;
+      if (frames?.length) {
+        // The sprite found last time, while it is still the target's: looking it up is most of a frame's sampling.
+        let sprite = sprites[i];
+        if (!sprite || sprite.node !== target || sprite._flags & CompFlag.DESTROYED) sprites[i] = sprite = target.getComponent(Sprite);
+        if (sprite) sprite.spriteFrame = sampleStep(frames, t);
+      }
     }
   }
 }
 registerComponent(Animation);
 
 /** A clip's curves by target, with each path split once: sampling runs every frame of every clip. */
-interface Track {
+export interface Track {
   names: string[];
   curves: ClipCurves;
 }
@@ -343,8 +352,4 @@ function applyCurves(target: Node, c: ClipCurves, t: number): void {
   }
   if (c.angle?.length) target.angle = sampleNumber(c.angle, t);
   if (c.opacity?.length) target.opacity = sampleNumber(c.opacity, t);
-  if (c.spriteFrameAssets?.length) {
-    const sprite = target.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = sampleStep(c.spriteFrameAssets, t);
-  }
 }

@@ -1,4 +1,6 @@
 import type { AnimationClip, Keyframe, WrapMode } from '../assets/types.ts';
+import type { Track } from './Animation.ts';
+import type { Sprite } from './Sprite.ts';
 
 export const WrapModeName = {
   Normal: 'Normal',
@@ -39,6 +41,9 @@ export class AnimationState {
   /** The next step includes events at the very start time. */
   private _fresh = false;
   private _res: StepResult = { lastFrames: 0, finished: false, events: [] };
+  /** @internal the clip's curves by target, and the sprite each frame curve drew on last, for sampling */
+  _tracks: Track[] | null = null;
+  /** @internal */ _sprites: Array<Sprite | null> | null = null;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
