@@ -18,7 +18,6 @@ import { Node } from '../../src/engine/core/Node.ts';
 import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
 import { Scene } from '../../src/engine/core/Scene.ts';
 import { tween } from '../../src/engine/tween/Tween.ts';
-import { tweenSystem } from '../../src/engine/tween/TweenSystem.ts';
 import { defaultSpriteSplash } from '../../src/engine/ui/builtin.ts';
 import { Sprite } from '../../src/engine/ui/Sprite.ts';
 
@@ -43,20 +42,24 @@ observer.observe({ entryTypes: ['gc'] });
 // The collector's reports arrive a moment after it ran.
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-/** Heap growth over `WINDOW` calls of `frame`, in bytes per frame; null when every try saw a collection. */
+/**
+ * Heap growth per call of `frame`, in bytes; null when the collector ran in
+ * every window tried. A window the collector ran in is tried again, shorter:
+ * a frame that allocates much fills the young heap within a few hundred.
+ */
 async function bytesPerFrame(frame: () => void): Promise<number | null> {
   // Once unmeasured, so what the window holds is frames, not the compiling of its own loop.
   for (let i = 0; i < WINDOW; i++) frame();
-  for (let attempt = 0; attempt < 5; attempt++) {
+  for (const window of [WINDOW, WINDOW, 200, 100, 50, 20]) {
     gc();
     await settle();
     const seen = collections;
     const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < WINDOW; i++) frame();
+    for (let i = 0; i < window; i++) frame();
     const after = process.memoryUsage().heapUsed;
     await settle();
-    if (process.env.ALLOC_DEBUG) console.log('  window', attempt, collections - seen, after - before);
-    if (collections === seen) return Math.max(0, after - before) / WINDOW;
+    if (process.env.ALLOC_DEBUG) console.log('  window', window, collections - seen, after - before);
+    if (collections === seen) return Math.max(0, after - before) / window;
   }
   return null;
 }
@@ -105,7 +108,6 @@ export async function measureAllocation(): Promise<boolean> {
     renderQueue.clear();
   });
   const both = await bytesPerFrame(frame);
-  if (process.env.ALLOC_DEBUG) console.log('  empty frame', await bytesPerFrame(() => {}), 'scheduler only', await bytesPerFrame(() => director.scheduler.update(0.02)), 'tweens only', await bytesPerFrame(() => { tweenSystem.update(0.02); renderQueue.clear(); }));
   observer.disconnect();
   director.reset();
   renderQueue.clear();

@@ -4,7 +4,7 @@
  * frame (median and 90th percentile over several rounds). Then the cost of
  * clearing a list of 20,000 children and of pooling 20,000 nodes, which
  * must grow linearly with the count (goal: 4× the count costs under 8× the time).
- * Last, the bytes a frame allocates (goal: none; see allocation.ts).
+ * First, the bytes a frame allocates (goal: none; see allocation.ts).
  */
 import { Component, registerComponent } from '../../src/engine/core/Component.ts';
 import { director } from '../../src/engine/core/Director.ts';
@@ -67,6 +67,14 @@ function build(): { scene: Scene; all: Node[] } {
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
+
+// ---- garbage made per frame -------------------------------------------------
+
+// First, in a fresh process: the benches below warm the same code with other shapes of tweens,
+// after which the JIT inlines less and boxes more of the numbers it passes (15 KB a frame in one run).
+await measureAllocation();
+
+// ---- one frame ----------------------------------------------------------------
 
 const readWorld = (n: Node) => n.getWorldMatrix();
 const perFrame: number[] = [];
@@ -138,7 +146,3 @@ for (const [name, op] of bulk) {
   console.log(`  ${name.padEnd(28)} 5,000: ${small.toFixed(2).padStart(7)}   20,000: ${large.toFixed(2).padStart(8)}   ×${ratio.toFixed(1)}`);
 }
 console.log(`  growth with the count: ${linear ? 'linear (goal met)' : 'worse than linear (goal NOT met)'}`);
-
-// ---- garbage made per frame -------------------------------------------------
-
-await measureAllocation();
