@@ -217,7 +217,8 @@ export class Animation extends Component {
       const s = states[i];
       if (!s.isPlaying || s.isPaused) continue;
       const res = s._advance(dt);
-      if (this._states.get(s.name) !== s) continue;
+      // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
+      if (this._stateList !== states && this._states.get(s.name) !== s) continue;
       this._sample(s);
       for (const e of res.events) this._callClipEvent(e.func, e.params);
       for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
