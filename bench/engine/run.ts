@@ -4,7 +4,8 @@
  * frame (median and 90th percentile over several rounds). Then the cost of
  * clearing a list of 20,000 children and of pooling 20,000 nodes, which
  * must grow linearly with the count (goal: 4× the count costs under 8× the time).
- * First, the bytes a frame allocates (goal: none; see allocation.ts).
+ * First, the bytes a frame allocates (goal: none; see allocation.ts), and the
+ * render bench's scene stepped and synced headless (see renderScene.ts).
  */
 import { Component, registerComponent } from '../../src/engine/core/Component.ts';
 import { director } from '../../src/engine/core/Director.ts';
@@ -14,6 +15,7 @@ import { Scene } from '../../src/engine/core/Scene.ts';
 import { NodePool } from '../../src/engine/assets/NodePool.ts';
 import { tween } from '../../src/engine/tween/Tween.ts';
 import { measureAllocation } from './allocation.ts';
+import { measureRenderScene } from './renderScene.ts';
 
 const NODES = 5000;
 const TWEENS = 500;
@@ -73,6 +75,7 @@ function percentile(sorted: number[], p: number): number {
 // First, in a fresh process: the benches below warm the same code with other shapes of tweens,
 // after which the JIT inlines less and boxes more of the numbers it passes (15 KB a frame in one run).
 await measureAllocation();
+await measureRenderScene();
 
 // ---- one frame ----------------------------------------------------------------
 
