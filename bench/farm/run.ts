@@ -137,6 +137,8 @@ async function main(): Promise<void> {
     row('total', r.update.map((u, i) => u + r.sync[i] + r.draw[i]));
     console.log(`  alive after 100 frames:   ${r.at100.nodes} nodes, ${r.at100.displays} display objects`);
     console.log(`  alive after 1,000 frames: ${r.at1000.nodes} nodes, ${r.at1000.displays} display objects`);
+    const u = Object.entries(r.census.updaters).map(([k, v]) => `${v} ${k}`).join(', ');
+    console.log(`  each frame: ${u} updated, ${r.census.clips} clips playing, ${r.census.timers} timers, ${r.census.tweens} tweens running`);
     console.log(`  coin bursts of ${r.coins.flown} coins: the first made ${r.coins.first} nodes (its pool empty), the second ${r.coins.second}`);
     const mean = (ms: number[]) => ms.reduce((a, b) => a + b, 0) / ms.length;
     const share = (mean(r.update) + mean(r.sync)) / mean(r.draw);

@@ -1,6 +1,7 @@
 import type { Container } from 'pixi.js';
 import { assetManager } from '../../../src/engine/assets/AssetManager.ts';
 import { director } from '../../../src/engine/core/Director.ts';
+import { tweenSystem } from '../../../src/engine/tween/TweenSystem.ts';
 import { Node } from '../../../src/engine/core/Node.ts';
 import { BrowserAssetSource } from '../../../src/engine/platform/browser/BrowserAssetSource.ts';
 import { installBrowserPlatform } from '../../../src/engine/platform/browser/installBrowserPlatform.ts';
@@ -24,6 +25,8 @@ declare global {
       walking: number;
       /** Nodes made by the first coin burst (an empty pool) and by the second (the pool warm). */
       coins: { first: number; second: number; flown: number };
+      /** What runs every frame: components with an update by class, playing clips, timers, running tweens. */
+      census: { updaters: Record<string, number>; clips: number; timers: number; tweens: number };
     };
     farmBenchError?: string;
   }
@@ -151,9 +154,23 @@ async function run(): Promise<void> {
   const pens = game()!.getChildByName('fence')!.children.map((a) => a.getChildByName('game_fence')!);
   const walking = pens.flatMap((p) => [0, 1, 2].map((i) => p.getChildByPath('nodStatus_2/animal_' + i)!)).filter((a) => a.getNumberOfRunningActions() > 0).length;
   const at1000 = count();
+  const census = perFrameWork();
   progress('coin bursts: the inn pays twice, and its coins fly to the silver counter');
   const coins = await coinBursts(host);
-  window.farmBenchResult = { frames: update.length, update, sync, draw, at100, at1000, places: places(), walking, coins };
+  window.farmBenchResult = { frames: update.length, update, sync, draw, at100, at1000, places: places(), walking, coins, census };
+}
+
+/** What the director steps each frame, read from its lists (a bench may look inside). */
+function perFrameWork(): { updaters: Record<string, number>; clips: number; timers: number; tweens: number } {
+  const list = (director as unknown as { _updateList: Array<{ constructor: { className?: string }; _states?: Map<string, { isPlaying: boolean }> }> })._updateList;
+  const updaters: Record<string, number> = {};
+  let clips = 0;
+  for (const c of list) {
+    const name = c.constructor.className ?? '?';
+    updaters[name] = (updaters[name] ?? 0) + 1;
+    if (c._states) for (const st of c._states.values()) if (st.isPlaying) clips++;
+  }
+  return { updaters, clips, timers: director.scheduler.timerCount, tweens: tweenSystem.count };
 }
 
 /** Node ids count every node ever made, so a fresh one tells how many came since the last. */
