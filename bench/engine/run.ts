@@ -4,6 +4,8 @@
  * frame (median and 90th percentile over several rounds). Then the cost of
  * clearing a list of 20,000 children and of pooling 20,000 nodes, which
  * must grow linearly with the count (goal: 4× the count costs under 8× the time).
+ * First, the bytes a frame allocates (goal: none; see allocation.ts), and the
+ * render bench's scene stepped and synced headless (see renderScene.ts).
  */
 import { Component, registerComponent } from '../../src/engine/core/Component.ts';
 import { director } from '../../src/engine/core/Director.ts';
@@ -12,6 +14,8 @@ import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
 import { Scene } from '../../src/engine/core/Scene.ts';
 import { NodePool } from '../../src/engine/assets/NodePool.ts';
 import { tween } from '../../src/engine/tween/Tween.ts';
+import { measureAllocation } from './allocation.ts';
+import { measureRenderScene } from './renderScene.ts';
 
 const NODES = 5000;
 const TWEENS = 500;
@@ -66,6 +70,16 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+// ---- garbage made per frame -------------------------------------------------
+
+// First, in a fresh process: the benches below warm the same code with other shapes of tweens,
+// after which the JIT inlines less and boxes more of the numbers it passes (15 KB a frame in one run).
+await measureAllocation();
+await measureRenderScene();
+
+// ---- one frame ----------------------------------------------------------------
+
+const readWorld = (n: Node) => n.getWorldMatrix();
 const perFrame: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   const { all } = build();
@@ -74,8 +88,7 @@ for (let round = 0; round < ROUNDS; round++) {
   for (let i = 0; i < FRAMES; i++) {
     director.step(20);
     // What the backend would do: read the world transforms of what moved.
-    for (const n of renderQueue.dirty) n.getWorldMatrix();
-    renderQueue.clear();
+    renderQueue.drain(readWorld);
   }
   const us = Number(process.hrtime.bigint() - t0) / 1000 / FRAMES;
   if (round > 0) perFrame.push(us);

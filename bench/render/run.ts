@@ -2,17 +2,21 @@
  * The render benchmark: one scene (2,000 sprites, 200 labels, 300 running
  * tweens) drawn through the engine and its Pixi backend, and drawn with
  * Pixi directly, in the same headless Chromium. Prints script milliseconds
- * per frame for each and the ratio (goal: engine ÷ raw ≤ 1.2). It says what
+ * per frame for each and the ratio (goal: engine ÷ raw ≤ 1.10). It says what
  * it is doing as it goes (a run takes minutes), and its last line says
  * whether the goal is met; the exit code is 0 either way, as it measures.
  *
- *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup 60]
+ *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup N] [--curve]
+ *
+ * `--curve` prints the mean of every 30 frames from the first one on, warm-up
+ * included, to see where the JIT has settled.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../../e2e/browser.ts';
 import { serveFolder } from './staticServer.ts';
 
@@ -23,9 +27,14 @@ const arg = (name: string, fallback: number) => {
 };
 const FRAMES = arg('frames', 300);
 const ROUNDS = arg('rounds', 3);
-// Both sides run this many untimed frames first, so the timed ones see optimised code.
-const WARMUP = arg('warmup', 60);
-const GOAL = 1.2;
+// Both sides run this many untimed frames first, so the timed ones see optimised code. Chosen from
+// `--curve` (900 warm-up frames, means per 30): the first 30 frames cost 5 to 10 ms (building,
+// first uploads), raw Pixi settles within about 100 frames, and the engine side kept falling
+// until about frame 400 (1.1 ms at frames 30 to 180, 0.9 to 1.0 ms by frame 360, 0.8 ms from
+// frame 400 on); headless, the engine's update alone settles after 500 to 600 frames. Hence 600.
+const WARMUP = arg('warmup', 600);
+const CURVE = process.argv.includes('--curve');
+const GOAL = 1.1;
 
 /** Progress goes to stderr with the time since the start, so the figures on stdout stay clean. */
 const t0 = Date.now();
@@ -40,6 +49,13 @@ function stats(ms: number[]): { median: number; mean: number; p95: number } {
     mean: s.reduce((a, b) => a + b, 0) / s.length,
     p95: s[Math.floor(s.length * 0.95)],
   };
+}
+
+/** Means of consecutive blocks of 30 frames. */
+function curve(ms: number[]): string {
+  const out: string[] = [];
+  for (let i = 0; i + 30 <= ms.length; i += 30) out.push(stats(ms.slice(i, i + 30)).mean.toFixed(2));
+  return out.join(' ');
 }
 
 async function main(): Promise<void> {
@@ -63,22 +79,40 @@ async function main(): Promise<void> {
   const context = await launchChromium(chromium, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const results: Record<'engine' | 'raw', number[]> = { engine: [], raw: [] };
   const parts = { update: 0, sync: 0, draw: 0 };
+  const pages: Partial<Record<'engine' | 'raw', Page>> = {};
+  const errors: string[] = [];
+  const label = (mode: 'engine' | 'raw') => (mode === 'engine' ? 'engine+pixi' : 'raw pixi');
+  const run = async (mode: 'engine' | 'raw', frames: number) => {
+    // A page behind another gets no animation frames.
+    await pages[mode]!.bringToFront();
+    const r = await pages[mode]!.evaluate((n) => window.benchRun!(n), frames);
+    if (errors.length) throw new Error(errors.join('; '));
+    return r;
+  };
   try {
-    // Alternate the sides so that drift in the machine's speed hits both alike.
+    // Both sides stay open, built and warmed once; the rounds then alternate them,
+    // so drift in the machine's speed (other work on it) hits both alike.
+    for (const mode of ['engine', 'raw'] as const) {
+      progress(`${label(mode)}: building the scene, then ${WARMUP} untimed warm-up frames`);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(`${mode}: ${e.message}`));
+      await page.goto(`${url}index.html?mode=${mode}`);
+      await page.waitForFunction(() => !!window.benchRun || !!window.benchError, null, { timeout: 120_000 });
+      const failed = await page.evaluate(() => window.benchError);
+      if (failed) throw new Error(`${mode}: ${failed}`);
+      if (!(await page.evaluate(() => crossOriginIsolated))) progress('  (the page is not cross-origin isolated: its clock has 0.1 ms steps)');
+      pages[mode] = page;
+      const warm = await run(mode, WARMUP);
+      if (CURVE) progress(`  per 30 frames from the first: ${curve(warm.ms)}`);
+    }
     for (let round = 0; round < ROUNDS; round++) {
-      for (const mode of ['engine', 'raw'] as const) {
-        progress(`round ${round + 1} of ${ROUNDS}: ${mode === 'engine' ? 'engine+pixi' : 'raw pixi'}, ${WARMUP} warm-up + ${FRAMES} timed frames`);
-        const page = await context.newPage();
-        const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(e.message));
-        await page.goto(`${url}index.html?mode=${mode}&frames=${FRAMES}&warmup=${WARMUP}`);
-        await page.waitForFunction(() => !!window.benchResult, null, { timeout: 120_000 });
-        if (errors.length) throw new Error(`${mode}: ${errors.join('; ')}`);
-        const r = await page.evaluate(() => ({ ...window.benchResult!, parts: window.benchParts }));
+      for (const mode of round % 2 === 0 ? (['engine', 'raw'] as const) : (['raw', 'engine'] as const)) {
+        progress(`round ${round + 1} of ${ROUNDS}: ${label(mode)}, ${FRAMES} timed frames`);
+        const r = await run(mode, FRAMES);
         results[mode].push(...r.ms);
+        if (CURVE) progress(`  per 30 frames: ${curve(r.ms)}`);
         progress(`  done: ${stats(r.ms).mean.toFixed(3)} ms of script per frame (mean)`);
         if (r.parts) for (const k of ['update', 'sync', 'draw'] as const) parts[k] += r.parts[k];
-        await page.close();
       }
     }
   } finally {
@@ -89,7 +123,7 @@ async function main(): Promise<void> {
   const e = stats(results.engine);
   const r = stats(results.raw);
   const f = (v: number) => v.toFixed(3).padStart(7);
-  console.log(`render bench: 2000 sprites, 200 labels, 300 tweens; ${ROUNDS} × ${FRAMES} frames per side (headless Chromium, dpr 2)`);
+  console.log(`render bench: 2000 sprites, 200 labels, 300 tweens; ${WARMUP} warm-up, then ${ROUNDS} × ${FRAMES} frames per side, alternating (headless Chromium, dpr 2)`);
   console.log(`                 median    mean     p95   (ms of script per frame)`);
   console.log(`  engine+pixi   ${f(e.median)} ${f(e.mean)} ${f(e.p95)}`);
   console.log(`  raw pixi      ${f(r.median)} ${f(r.mean)} ${f(r.p95)}`);
@@ -97,7 +131,6 @@ async function main(): Promise<void> {
   console.log(
     `  engine frame = update ${(parts.update / n).toFixed(3)} (scheduler, tweens, components) + sync ${(parts.sync / n).toFixed(3)} + draw ${(parts.draw / n).toFixed(3)}`,
   );
-  // Pages without cross-origin isolation get a 0.1 ms clock, so medians come in steps; the means do not.
   const ratio = e.mean / r.mean;
   console.log(`  ratio engine ÷ raw (means): ${ratio.toFixed(2)}  (goal ≤ ${GOAL.toFixed(2)})`);
   console.log(

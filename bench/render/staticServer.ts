@@ -39,6 +39,9 @@ export async function serveFolder(folder: string): Promise<{ server: Server; url
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': size,
       'cache-control': 'no-store',
+      // Cross-origin isolation gives the page a 5 µs clock instead of a 0.1 ms one: frames here last under a millisecond.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
     });
     createReadStream(file).pipe(res);
   });

@@ -1,11 +1,13 @@
 import type { Container } from 'pixi.js';
 import { assetManager } from '../../../src/engine/assets/AssetManager.ts';
 import { director } from '../../../src/engine/core/Director.ts';
-import type { Node } from '../../../src/engine/core/Node.ts';
+import { tweenSystem } from '../../../src/engine/tween/TweenSystem.ts';
+import { Node } from '../../../src/engine/core/Node.ts';
 import { BrowserAssetSource } from '../../../src/engine/platform/browser/BrowserAssetSource.ts';
 import { installBrowserPlatform } from '../../../src/engine/platform/browser/installBrowserPlatform.ts';
 import { BrowserHost } from '../../../src/engine/render/BrowserHost.ts';
 import { launchMainScene } from '../../../src/script/boot.ts';
+import { dc_user } from '../../../src/script/data/dc_user.ts';
 import { netMgr } from '../../../src/script/libs/mgr/netMgr.ts';
 import { viewMgr } from '../../../src/script/libs/mgr/viewMgr.ts';
 import { main } from '../../../src/script/main.ts';
@@ -21,12 +23,20 @@ declare global {
       at1000: { nodes: number; displays: number };
       places: number;
       walking: number;
+      /** Nodes made by the first coin burst (an empty pool) and by the second (the pool warm). */
+      coins: { first: number; second: number; flown: number };
+      /** What runs every frame: components with an update by class, playing clips, timers, running tweens. */
+      census: { updaters: Record<string, number>; clips: number; timers: number; tweens: number };
     };
     farmBenchError?: string;
   }
 }
 
 const FRAME_MS = 20;
+/** What `user/profile` answers; the coin bursts raise it. */
+const wallet = { bean: 1000, ingot: 10 };
+/** The runner shows these lines as the bench goes. */
+const progress = (what: string) => console.log(`progress: ${what}`);
 const now = () => Math.floor(Date.now() / 1000);
 const ALL_TASKS = 'guide_task1,guide_task2,guide_task3,guide_task4,guide_task5,guide_task6,guide_task7,guide_task8';
 
@@ -60,7 +70,7 @@ const ANSWERS: Record<string, () => unknown> = {
     placeRanch: placeGroup('placeRanch', [301, 305]),
   }),
   reqOrderList: () => ({ list: [], sort: 1, status: 0 }),
-  reqUserBalance: () => ({ userTotal: { bean: 1000, ingot: 10 } }),
+  reqUserBalance: () => ({ userTotal: { ...wallet } }),
   reqReceiveProductInfo: () => ({ status: 2 }),
 };
 
@@ -103,6 +113,7 @@ async function run(): Promise<void> {
   const game = () => scene.getChildByPath('Canvas/view/nodGame/game/nodGame');
   const places = () => [...(game()?.getChildByName('fieldLand')?.children ?? []), ...(game()?.getChildByName('gardenLand')?.children ?? []), ...(game()?.getChildByName('fence')?.children ?? [])].filter((a) => a.childrenCount > 0).length;
   const decorated = () => ['nodMap', 'nodMountain1', 'nodMountain2', 'nodBuilding1', 'nodBuilding2', 'nodBuilding3'].every((h) => (game()?.getChildByName(h)?.childrenCount ?? 0) > 0);
+  progress('the farm is loading its places and buildings');
   for (let i = 0; i < 300 && !(places() === 10 && decorated()); i++) await wait(50);
   // Clips and plant pictures arrive through the serial queue.
   await wait(2000);
@@ -116,6 +127,7 @@ async function run(): Promise<void> {
   const count = () => ({ nodes: countNodes(scene), displays: countDisplays(host.renderer.stage) });
   let n = 0;
   const total = warmup + 1000;
+  progress(`${warmup} untimed frames, then 1,000 timed ones`);
   await new Promise<void>((done) => {
     const tick = () => {
       const a = performance.now();
@@ -132,6 +144,8 @@ async function run(): Promise<void> {
         draw.push(d - c);
       }
       if (n === warmup + 100) at100 = count();
+      if (n === warmup) progress('warm-up done; timing');
+      else if (n > warmup && (n - warmup) % 250 === 0) progress(`${n - warmup} of 1,000 timed frames`);
       if (n < total) requestAnimationFrame(tick);
       else done();
     };
@@ -139,7 +153,61 @@ async function run(): Promise<void> {
   });
   const pens = game()!.getChildByName('fence')!.children.map((a) => a.getChildByName('game_fence')!);
   const walking = pens.flatMap((p) => [0, 1, 2].map((i) => p.getChildByPath('nodStatus_2/animal_' + i)!)).filter((a) => a.getNumberOfRunningActions() > 0).length;
-  window.farmBenchResult = { frames: update.length, update, sync, draw, at100, at1000: count(), places: places(), walking };
+  const at1000 = count();
+  const census = perFrameWork();
+  progress('coin bursts: the inn pays twice, and its coins fly to the silver counter');
+  const coins = await coinBursts(host);
+  window.farmBenchResult = { frames: update.length, update, sync, draw, at100, at1000, places: places(), walking, coins, census };
+}
+
+/** What the director steps each frame, read from its lists (a bench may look inside). */
+function perFrameWork(): { updaters: Record<string, number>; clips: number; timers: number; tweens: number } {
+  const list = (director as unknown as { _updateList: Array<{ constructor: { className?: string }; _states?: Map<string, { isPlaying: boolean }> }> })._updateList;
+  const updaters: Record<string, number> = {};
+  let clips = 0;
+  for (const c of list) {
+    const name = c.constructor.className ?? '?';
+    updaters[name] = (updaters[name] ?? 0) + 1;
+    if (c._states) for (const st of c._states.values()) if (st.isPlaying) clips++;
+  }
+  return { updaters, clips, timers: director.scheduler.timerCount, tweens: tweenSystem.count };
+}
+
+/** Node ids count every node ever made, so a fresh one tells how many came since the last. */
+const nextNodeId = () => new Node('probe').id;
+
+/**
+ * Two bursts of the inn's coins, the second after the first has landed:
+ * how many nodes each made (the probes themselves not counted).
+ */
+async function coinBursts(host: BrowserHost): Promise<{ first: number; second: number; flown: number }> {
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      director.step(FRAME_MS);
+      host.renderer.sync();
+      host.renderer.render();
+      // Pools hand out at once, but the first burst loads its prefab: let that land.
+      await wait(0);
+    }
+  };
+  const world = viewMgr.instance!.getWorldRoot()!;
+  let flown = 0;
+  const burst = async () => {
+    const before = nextNodeId();
+    wallet.bean += 100;
+    dc_user.instance.updateBalance({ isPlay: true, noToast: true, startWps: { x: 600, y: 500 } });
+    let most = 0;
+    // The flight takes 0.7 s; 2 s of frames see it out.
+    for (let i = 0; i < 100; i++) {
+      await frames(1);
+      most = Math.max(most, world.children.filter((c) => c.name === 'bean').length);
+    }
+    flown = Math.max(flown, most);
+    return nextNodeId() - before - 1;
+  };
+  const first = await burst();
+  const second = await burst();
+  return { first, second, flown };
 }
 
 run().catch((e) => (window.farmBenchError = String(e?.stack ?? e)));

@@ -13,30 +13,37 @@ import { FRAME_MS, TWEENS, ease, layout } from './scene.ts';
 
 declare global {
   interface Window {
-    benchResult?: { frames: number; ms: number[] };
-    benchParts?: { update: number; sync: number; draw: number };
+    /** Set once the scene is built: runs `count` frames, timing each, and resolves to their times. */
+    benchRun?: (count: number) => Promise<{ ms: number[]; parts: { update: number; sync: number; draw: number } | null }>;
+    benchError?: string;
   }
 }
 
 const COLOURS = ['#e53935', '#43a047', '#1e88e5', '#fdd835'];
 const frames = () => COLOURS.map((fill, i) => canvasFrame(`t${i}`, 64, 64, [{ kind: 'circle', x: 32, y: 32, r: 30, fill }]));
 
-/** Runs `frame` on `count` animation frames after `warmup`, timing each; the times land on window.benchResult. */
-function measure(frame: () => void, count: number, warmup: number): void {
-  const ms: number[] = [];
-  let n = 0;
-  const tick = () => {
-    const t0 = performance.now();
-    frame();
-    const t1 = performance.now();
-    if (n++ >= warmup) ms.push(t1 - t0);
-    if (ms.length < count) requestAnimationFrame(tick);
-    else window.benchResult = { frames: ms.length, ms };
-  };
-  requestAnimationFrame(tick);
+/**
+ * Offers `window.benchRun`: `count` animation frames, each running `frame`
+ * and timed. The page does nothing between runs, so the runner can keep both
+ * sides open and alternate them without building either again.
+ */
+function offer(frame: () => void, parts: { update: number; sync: number; draw: number } | null): void {
+  window.benchRun = (count) =>
+    new Promise((done) => {
+      const ms: number[] = [];
+      if (parts) parts.update = parts.sync = parts.draw = 0;
+      const tick = () => {
+        const t0 = performance.now();
+        frame();
+        ms.push(performance.now() - t0);
+        if (ms.length < count) requestAnimationFrame(tick);
+        else done({ ms, parts: parts ? { ...parts } : null });
+      };
+      requestAnimationFrame(tick);
+    });
 }
 
-async function engine(count: number, warmup: number): Promise<void> {
+async function engine(): Promise<void> {
   const host = await BrowserHost.start({ letterbox: false });
   // The bench drives frames itself, one engine step per animation frame, like the raw side.
   host.stop();
@@ -77,24 +84,20 @@ async function engine(count: number, warmup: number): Promise<void> {
   // Split the frame where the engine hands over to the backend, to show where time goes.
   host.renderer.detach();
   const parts = { update: 0, sync: 0, draw: 0 };
-  let counted = 0;
-  measure(() => {
+  offer(() => {
     const a = performance.now();
     director.step(FRAME_MS);
     const b = performance.now();
     host.renderer.sync();
     const c = performance.now();
     host.renderer.render();
-    if (counted++ >= warmup) {
-      parts.update += b - a;
-      parts.sync += c - b;
-      parts.draw += performance.now() - c;
-    }
-  }, count, warmup);
-  window.benchParts = parts;
+    parts.update += b - a;
+    parts.sync += c - b;
+    parts.draw += performance.now() - c;
+  }, parts);
 }
 
-async function raw(count: number, warmup: number): Promise<void> {
+async function raw(): Promise<void> {
   const dpr = window.devicePixelRatio || 1;
   const w = window.innerWidth;
   const h = window.innerHeight;
@@ -123,7 +126,7 @@ async function raw(count: number, warmup: number): Promise<void> {
     t.position.set(l.x, 1334 - l.y);
     world.addChild(t);
   }
-  measure(() => {
+  offer(() => {
     const dt = FRAME_MS / 1000;
     for (const m of moving) {
       m.t = (m.t + dt) % (m.seconds * 2);
@@ -132,10 +135,8 @@ async function raw(count: number, warmup: number): Promise<void> {
       m.s.position.set(m.fromX + (m.toX - m.fromX) * e, 1334 - (m.fromY + (m.toY - m.fromY) * e));
     }
     renderer.render(stage);
-  }, count, warmup);
+  }, null);
 }
 
-const params = new URLSearchParams(location.search);
-const count = Number(params.get('frames') ?? 300);
-const warmup = Number(params.get('warmup') ?? 60);
-void (params.get('mode') === 'raw' ? raw(count, warmup) : engine(count, warmup));
+const mode = new URLSearchParams(location.search).get('mode');
+(mode === 'raw' ? raw() : engine()).catch((e) => (window.benchError = String(e?.stack ?? e)));

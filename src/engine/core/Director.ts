@@ -110,10 +110,15 @@ export class Director extends EventTarget {
       this._posted = [];
       for (const fn of posted) safely(fn);
     }
-    this.emit(DirectorEvent.BEFORE_UPDATE, dt);
+    // Emitting builds an argument list: not on the frames where nobody listens.
+    if (this.hasEventListener(DirectorEvent.BEFORE_UPDATE)) this.emit(DirectorEvent.BEFORE_UPDATE, dt);
     this._runStarts();
     this.scheduler.update(dt);
-    safely(() => tweenSystem.update(dt));
+    try {
+      tweenSystem.update(dt);
+    } catch (e) {
+      console.error(e);
+    }
     if (this._updatersChanged) {
       this._updatersChanged = false;
       this._updateList = [...this._updaters];
@@ -141,9 +146,9 @@ export class Director extends EventTarget {
         console.error(e);
       }
     }
-    this.emit(DirectorEvent.AFTER_UPDATE, dt);
+    if (this.hasEventListener(DirectorEvent.AFTER_UPDATE)) this.emit(DirectorEvent.AFTER_UPDATE, dt);
     this._flushDestroy();
-    this.emit(DirectorEvent.AFTER_FRAME, dt);
+    if (this.hasEventListener(DirectorEvent.AFTER_FRAME)) this.emit(DirectorEvent.AFTER_FRAME, dt);
   }
 
   /** Steps `ms` milliseconds in frames of `frameMs` (the last one shorter if needed). */

@@ -68,6 +68,13 @@ export class EventTarget {
   emit(type: string, ...args: unknown[]): void {
     const list = this._list(type, false);
     if (!list || list.length === 0) return;
+    if (list.length === 1) {
+      // One listener needs no snapshot: one added meanwhile waits for the next emit all the same.
+      const e = list[0];
+      if (e.once) this._removeEntry(type, list, e);
+      e.fn.apply(e.target, args);
+      return;
+    }
     const snapshot = list.slice();
     for (const e of snapshot) {
       if (e.removed) continue;

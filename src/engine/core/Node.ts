@@ -70,7 +70,7 @@ export class Node extends EventTarget {
 
   private _active = true;
   /** @internal */ _activeInHierarchy = false;
-  private _valid = true;
+  /** @internal */ _valid = true;
 
   private _x = 0;
   private _y = 0;
@@ -95,6 +95,9 @@ export class Node extends EventTarget {
   _renderData: unknown = null;
   /** @internal what changed since the backend last looked (RenderFlag bits) */
   _renderFlags: number = RenderFlag.ALL;
+  /** @internal in the render queue now, and where */
+  _queued = false;
+  /** @internal */ _queueIndex = 0;
   /** @internal count of touch-type listeners, so hit-testing can skip silent nodes */
   _touchListeners = 0;
 
@@ -811,7 +814,7 @@ export class Node extends EventTarget {
     director._stopActionsOf(this);
     this.removeAllListeners();
     this._touchListeners = 0;
-    renderQueue.dirty.delete(this);
+    renderQueue.forget(this);
     if (this._renderData) renderQueue.onRelease?.(this);
   }
 
@@ -831,7 +834,7 @@ export class Node extends EventTarget {
 
   private _transformChanged(event: string): void {
     this._localDirty = true;
-    this._markDirty(RenderFlag.TRANSFORM);
+    this._markDirty(event === NodeEvent.POSITION_CHANGED ? RenderFlag.POSITION : RenderFlag.ROTATION_SCALE);
     if (this.hasEventListener(event)) this.emit(event);
   }
 }

@@ -57,7 +57,13 @@ class Timer {
   }
 }
 
+function anyCancelled(timers: Timer[]): boolean {
+  for (let i = 0; i < timers.length; i++) if (timers[i].cancelled) return true;
+  return false;
+}
+
 interface TargetEntry {
+  target: object;
   paused: boolean;
   timers: Timer[];
 }
@@ -68,12 +74,16 @@ interface TargetEntry {
  */
 export class Scheduler {
   private _targets = new Map<object, TargetEntry>();
+  /** The entries as a pass walks them, taken again only after a target came or went. */
+  private _walk: TargetEntry[] = [];
+  private _walkStale = false;
 
   schedule(callback: Callback, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0, paused = false): void {
     let entry = this._targets.get(target);
     if (!entry) {
-      entry = { paused, timers: [] };
+      entry = { target, paused, timers: [] };
       this._targets.set(target, entry);
+      this._walkStale = true;
     }
     const existing = entry.timers.find((t) => t.callback === callback && !t.cancelled);
     if (existing) {
@@ -91,14 +101,18 @@ export class Scheduler {
     if (!entry) return;
     for (const t of entry.timers) if (t.callback === callback) t.cancelled = true;
     entry.timers = entry.timers.filter((t) => !t.cancelled);
-    if (entry.timers.length === 0) this._targets.delete(target);
+    if (entry.timers.length === 0) this._drop(target);
+  }
+
+  private _drop(target: object): void {
+    if (this._targets.delete(target)) this._walkStale = true;
   }
 
   unscheduleAllForTarget(target: object): void {
     const entry = this._targets.get(target);
     if (!entry) return;
     for (const t of entry.timers) t.cancelled = true;
-    this._targets.delete(target);
+    this._drop(target);
   }
 
   isScheduled(callback: Callback, target: object): boolean {
@@ -122,7 +136,15 @@ export class Scheduler {
 
   update(dt: number): void {
     if (this._targets.size === 0) return;
-    for (const [target, entry] of [...this._targets]) {
+    if (this._walkStale) {
+      this._walkStale = false;
+      this._walk = [...this._targets.values()];
+    }
+    // Targets that come during this pass wait for the next one; the list is replaced, not changed, when they do.
+    const walk = this._walk;
+    for (let w = 0; w < walk.length; w++) {
+      const entry = walk[w];
+      const target = entry.target;
       if (entry.paused) continue;
       // Unscheduling replaces `entry.timers` with a new array, and timers added
       // during this pass lie past `n`, so this walk needs no copy.
@@ -133,9 +155,9 @@ export class Scheduler {
         if (t.cancelled || entry.paused) continue;
         t.update(dt, target);
       }
-      if (entry.timers.some((t) => t.cancelled)) {
+      if (anyCancelled(entry.timers)) {
         entry.timers = entry.timers.filter((t) => !t.cancelled);
-        if (entry.timers.length === 0 && this._targets.get(target) === entry) this._targets.delete(target);
+        if (entry.timers.length === 0 && this._targets.get(target) === entry) this._drop(target);
       }
     }
   }
@@ -143,6 +165,8 @@ export class Scheduler {
   clear(): void {
     for (const entry of this._targets.values()) for (const t of entry.timers) t.cancelled = true;
     this._targets.clear();
+    this._walk = [];
+    this._walkStale = false;
   }
 
   get timerCount(): number {

@@ -28,8 +28,23 @@ export function fontStack(family: string): string[] {
 
 const GENERIC = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
+/** Built shorthands: a label measures every character it lays out, each asking for its font. */
+const fonts = new Map<string, string>();
+
 /** A CSS font shorthand; every family but the generic ones is quoted, since a bare name like "3D" would void the whole string. */
 export function cssFont(fontSize: number, family: string, options?: MeasureOptions): string {
+  const key = `${options?.italic ? 'i' : ''}${options?.bold ? 'b' : ''}${fontSize}|${family}`;
+  let font = fonts.get(key);
+  if (font === undefined) {
+    font = buildCssFont(fontSize, family, options);
+    // Families and sizes in use are few; a map that grew without end would be a fault elsewhere.
+    if (fonts.size > 1000) fonts.clear();
+    fonts.set(key, font);
+  }
+  return font;
+}
+
+function buildCssFont(fontSize: number, family: string, options?: MeasureOptions): string {
   const families = fontStack(family)
     .map((f) => f.replace(/^["']|["']$/g, ''))
     .map((f) => (GENERIC.has(f) ? f : `"${f.replace(/"/g, '')}"`))

@@ -79,11 +79,9 @@ export class PixiRenderer implements RenderContext {
   sync(): void {
     const scene = director.getScene();
     if (scene !== this._scene) this._setScene(scene);
-    const dirty = renderQueue.dirty;
-    if (dirty.size === 0) return;
+    if (renderQueue.size === 0) return;
     this._needsRender = true;
-    for (const node of dirty) this._syncNode(node);
-    dirty.clear();
+    renderQueue.drain(this._syncNode);
     // Views created while rebuilding are synced (and may queue more) in the same pass.
     for (let i = 0; i < this._rebuild.length; i++) this._rebuildChildren(this._rebuild[i]);
     this._rebuild.length = 0;
@@ -128,9 +126,15 @@ export class PixiRenderer implements RenderContext {
     return view;
   }
 
-  private _syncNode(node: Node): void {
+  private readonly _syncNode = (node: Node): void => {
     let flags = node._renderFlags;
-    if (!node.isValid) return;
+    if (!node._valid) return;
+    if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderData !== null) {
+      // Most of a frame: a node that moved and nothing else.
+      (node._renderData as NodeView).container.position.set(node.x, -node.y);
+      node._renderFlags = 0;
+      return;
+    }
     let view = node._renderData as NodeView | null;
     if (!node.activeInHierarchy) {
       // An inactive node keeps what changed until it shows again.
@@ -145,8 +149,8 @@ export class PixiRenderer implements RenderContext {
     }
     const c = view.container;
     if (flags & RenderFlag.ACTIVE) c.visible = true;
-    if (flags & RenderFlag.TRANSFORM) {
-      c.position.set(node.x, -node.y);
+    if (flags & (RenderFlag.TRANSFORM | RenderFlag.POSITION)) c.position.set(node.x, -node.y);
+    if (flags & (RenderFlag.TRANSFORM | RenderFlag.ROTATION_SCALE)) {
       c.rotation = -node.angle * DEG;
       c.scale.set(node.scaleX, node.scaleY);
     }
@@ -162,7 +166,7 @@ export class PixiRenderer implements RenderContext {
     }
     if (flags & RenderFlag.CHILDREN) this._rebuild.push(node);
     node._renderFlags = 0;
-  }
+  };
 
   /** Picks the drawer for the node's components; true when it made a new one, which starts from a full sync. */
   private _updateDrawer(view: NodeView): boolean {

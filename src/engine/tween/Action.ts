@@ -61,6 +61,18 @@ export abstract class Action {
   /** @internal Advances by `dt` seconds; the unused time once finished, or `RUNNING`. */
   abstract _step(dt: number): number;
 
+  /**
+   * @internal The one timed action that carries all of this action's running
+   * state just now, such that stepping it alone, by a time that does not end
+   * it, is stepping this action; null when there is none (a parallel group,
+   * an action on another target, nothing begun). A repeated sequence is
+   * several objects deep: the tween system keeps the leaf and steps it
+   * directly on the frames where nothing ends, which is most of them.
+   */
+  _fastLeaf(): ActionInterval | null {
+    return null;
+  }
+
   protected _copyBase<A extends Action>(a: A): A {
     a.tag = this.tag;
     return a;
@@ -84,7 +96,7 @@ export abstract class ActionInstant extends Action {
 /** An action that runs over a fixed duration, driven by its progress `t` in [0, 1]. */
 export abstract class ActionInterval extends Action {
   protected _duration: number;
-  private _elapsed = 0;
+  protected _elapsed = 0;
 
   constructor(duration: number) {
     super();
@@ -110,6 +122,24 @@ export abstract class ActionInterval extends Action {
     }
     this._update(this._elapsed / d);
     return RUNNING;
+  }
+
+  override _fastLeaf(): ActionInterval | null {
+    return this;
+  }
+
+  /**
+   * @internal `_step(dt)` for a step that does not end the action: false,
+   * having done nothing, when it would end it. The same sums as `_step`, so
+   * either way lands on the same values.
+   */
+  _stepWithin(dt: number): boolean {
+    const elapsed = this._elapsed + dt;
+    const d = this._duration;
+    if (elapsed + TIME_EPSILON >= d) return false;
+    this._elapsed = elapsed;
+    this._update(elapsed / d);
+    return true;
   }
 
   /** Applies progress `t`; called with exactly 1 on the last step. */

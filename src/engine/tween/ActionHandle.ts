@@ -1,4 +1,4 @@
-import { isDeadTarget, type Action, type RunContext } from './Action.ts';
+import { isDeadTarget, type Action, type ActionInterval, type RunContext } from './Action.ts';
 
 interface HandleOwner {
   stop(handle: ActionHandle): void;
@@ -14,6 +14,8 @@ export class ActionHandle implements RunContext {
   _listed = false;
   /** @internal when it was started, against `stopAction(template)` calls made while it waited */
   _epoch = 0;
+  /** @internal the timed action stepped directly while nothing ends (see `Action._fastLeaf`) */
+  _leaf: ActionInterval | null = null;
   private _finished = false;
 
   /** @internal */

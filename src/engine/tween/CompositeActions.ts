@@ -1,4 +1,4 @@
-import { Action, RUNNING, isDeadTarget, type RunContext } from './Action.ts';
+import { Action, RUNNING, isDeadTarget, type ActionInterval, type RunContext } from './Action.ts';
 
 function flat(actions: ReadonlyArray<Action | readonly Action[]>): Action[] {
   return actions.flat() as Action[];
@@ -36,9 +36,12 @@ export class Sequence extends Action {
 
   _step(dt: number): number {
     const list = this._actions;
+    // Whoever steps an action has just seen its run alive; only what ran since can have changed that.
+    let first = true;
     while (this._index < list.length) {
       // A call may have stopped this run or destroyed the target.
-      if (!this._ctx.alive()) return RUNNING;
+      if (!first && !this._ctx.alive()) return RUNNING;
+      first = false;
       const a = list[this._index];
       if (!this._begun) {
         a._start(this._target, this._ctx);
@@ -51,6 +54,10 @@ export class Sequence extends Action {
       this._begun = false;
     }
     return dt;
+  }
+
+  override _fastLeaf(): ActionInterval | null {
+    return this._begun && this._index < this._actions.length ? this._actions[this._index]._fastLeaf() : null;
   }
 }
 
@@ -76,7 +83,9 @@ export class Spawn extends Action {
 
   override _start(target: any, ctx: RunContext): void {
     super._start(target, ctx);
-    this._done = this._actions.map(() => false);
+    // Kept from pass to pass: a repeated group restarts often.
+    if (this._done.length !== this._actions.length) this._done = this._actions.map(() => false);
+    else this._done.fill(false);
     for (const a of this._actions) a._start(target, ctx);
   }
 
@@ -139,7 +148,8 @@ export class Repeat extends Action {
     // An endless loop of instant actions runs one pass per step, not forever within it.
     const maxPasses = forever ? (this._inner.duration > 0 ? MAX_FOREVER_PASSES_PER_STEP : 1) : Infinity;
     for (let passes = 0; ; ) {
-      if (!this._ctx.alive()) return RUNNING;
+      // The first pass of this step runs on a run its caller has just seen alive.
+      if (passes > 0 && !this._ctx.alive()) return RUNNING;
       const left = this._inner._step(dt);
       if (left < 0) return RUNNING;
       this._pass++;
@@ -148,6 +158,10 @@ export class Repeat extends Action {
       if (++passes >= maxPasses) return RUNNING;
       dt = left;
     }
+  }
+
+  override _fastLeaf(): ActionInterval | null {
+    return this._pass < this._times ? this._inner._fastLeaf() : null;
   }
 }
 

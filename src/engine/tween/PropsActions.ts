@@ -1,4 +1,4 @@
-import { ActionEased, ActionInstant, type RunContext } from './Action.ts';
+import { ActionEased, ActionInstant, TIME_EPSILON, type RunContext } from './Action.ts';
 
 /**
  * The numeric properties of `T` that `to`/`by` can drive, nested objects
@@ -67,8 +67,44 @@ function plan(current: unknown, props: Bag, relative: boolean): Track[] {
   });
 }
 
-function write(obj: Bag, tracks: Track[], k: number, useSetters = true): void {
-  for (const tr of tracks) {
+/** Refreshes the start and end values of tracks planned before for the same target and properties: a repeat restarts its steps often. */
+function replan(tracks: Track[], current: unknown, props: Bag, relative: boolean): void {
+  const cur = current !== null && typeof current === 'object' ? (current as Bag) : undefined;
+  for (let i = 0; i < tracks.length; i++) {
+    const tr = tracks[i];
+    const c = cur?.[tr.key];
+    if (tr.inner) {
+      replan(tr.inner, c, props[tr.key] as Bag, relative);
+    } else {
+      const v = props[tr.key] as number;
+      const from = typeof c === 'number' ? c : 0;
+      tr.from = from;
+      tr.to = relative ? from + v : v;
+    }
+  }
+}
+
+/**
+ * Where `x` and `y` can be written as one `setPosition`: a node moved on both
+ * axes then changes once a frame, not twice. Only when both accessors and
+ * `setPosition` come from the same class, so a subclass that redefines one
+ * of them is written property by property as before.
+ */
+function positionPair(target: unknown, tracks: Track[]): [number, number] | null {
+  if (target === null || typeof target !== 'object') return null;
+  const xi = tracks.findIndex((t) => t.key === 'x' && !t.inner);
+  const yi = tracks.findIndex((t) => t.key === 'y' && !t.inner);
+  if (xi < 0 || yi < 0 || !tracks[xi].setter || !tracks[yi].setter) return null;
+  let owner: object | null = target;
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'x')) owner = Object.getPrototypeOf(owner);
+  if (!owner || !Object.prototype.hasOwnProperty.call(owner, 'y') || !Object.prototype.hasOwnProperty.call(owner, 'setPosition')) return null;
+  if (typeof (owner as Bag).setPosition !== 'function') return null;
+  return [xi, yi];
+}
+
+function write(obj: Bag, tracks: Track[], k: number, useSetters = true, only = -1): void {
+  for (let i = only < 0 ? 0 : only, end = only < 0 ? tracks.length : only + 1; i < end; i++) {
+    const tr = tracks[i];
     if (tr.inner) {
       // Read, change, assign back: a getter such as a node's `position`
       // hands out a copy, and its setter is what moves the node.
@@ -88,6 +124,12 @@ function write(obj: Bag, tracks: Track[], k: number, useSetters = true): void {
 /** Drives any numeric properties of a target to (or by) given values; `by` is relative to the values when the action begins. */
 export class PropsTween extends ActionEased {
   private _tracks: Track[] = [];
+  private _plannedFor: unknown = undefined;
+  /** Indexes of the `x` and `y` tracks when they are written together. */
+  private _pair: [number, number] | null = null;
+  /** The two tracks when they are all there is: the common move, kept small for the JIT to inline. */
+  private _onlyX: Track | null = null;
+  private _onlyY: Track | null = null;
 
   constructor(
     duration: number,
@@ -105,12 +147,66 @@ export class PropsTween extends ActionEased {
 
   override _start(target: any, ctx: RunContext): void {
     super._start(target, ctx);
+    if (this._plannedFor === target && target !== undefined) {
+      replan(this._tracks, target, this._props, this._relative);
+      return;
+    }
     this._tracks = plan(target, this._props, this._relative);
+    this._plannedFor = target;
+    const pair = positionPair(target, this._tracks);
+    this._pair = pair;
+    const only = pair !== null && this._tracks.length === 2;
+    this._onlyX = only ? this._tracks[pair[0]] : null;
+    this._onlyY = only ? this._tracks[pair[1]] : null;
+  }
+
+  /**
+   * The frame of a move that does not end it, in one piece: the same sums as
+   * `_step`, `_update` and `_apply`, without the calls between them, which
+   * is most of what a running tween costs.
+   */
+  override _stepWithin(dt: number): boolean {
+    const x = this._onlyX;
+    if (x === null || this._onUpdate !== undefined) return super._stepWithin(dt);
+    const elapsed = this._elapsed + dt;
+    const d = this._duration;
+    if (elapsed + TIME_EPSILON >= d) return false;
+    this._elapsed = elapsed;
+    const t = elapsed / d;
+    const easing = this._easing;
+    const k = t >= 1 ? 1 : easing !== null ? easing(t) : t;
+    const y = this._onlyY!;
+    this._target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+    return true;
   }
 
   protected _apply(k: number): void {
-    write(this._target, this._tracks, k);
-    this._onUpdate?.(this._target, k);
+    const x = this._onlyX;
+    if (x !== null) {
+      const y = this._onlyY!;
+      this._target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+    } else if (this._pair !== null) this._writeWithPosition(this._pair, k);
+    else write(this._target, this._tracks, k);
+    if (this._onUpdate !== undefined) this._onUpdate(this._target, k);
+  }
+
+  /** As `write`, but `x` and `y` go in one `setPosition`, where the first of them stands. */
+  private _writeWithPosition(pair: [number, number], k: number): void {
+    const tracks = this._tracks;
+    const [xi, yi] = pair;
+    const first = xi < yi ? xi : yi;
+    const second = xi < yi ? yi : xi;
+    const target = this._target;
+    for (let i = 0; i < tracks.length; i++) {
+      if (i === second) continue;
+      if (i === first) {
+        const x = tracks[xi];
+        const y = tracks[yi];
+        target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+        continue;
+      }
+      write(target, tracks, k, true, i);
+    }
   }
 }
 

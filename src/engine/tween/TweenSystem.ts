@@ -1,4 +1,4 @@
-import { isDeadTarget, isWaitingTarget, type Action } from './Action.ts';
+import { RUNNING, isDeadTarget, isWaitingTarget, type Action } from './Action.ts';
 import { ActionHandle } from './ActionHandle.ts';
 
 /**
@@ -74,11 +74,8 @@ export class TweenSystem {
         }
         let left: number;
         try {
-          if (!h._begun) {
-            h._begun = true;
-            h.action._start(h.target, h);
-          }
-          left = h.action._step(dt);
+          const leaf = h._leaf;
+          left = leaf !== null && leaf._stepWithin(dt) ? RUNNING : this._fullStep(h, dt);
         } catch (e) {
           console.error('tween: an action failed and was stopped', e);
           this.stop(h);
@@ -96,6 +93,18 @@ export class TweenSystem {
       this._updating = false;
       if (this._stale) this._compact();
     }
+  }
+
+  /** A step through the whole action, on the frames where something begins or ends; it finds the leaf for the next ones. */
+  private _fullStep(h: ActionHandle, dt: number): number {
+    h._leaf = null;
+    if (!h._begun) {
+      h._begun = true;
+      h.action._start(h.target, h);
+    }
+    const left = h.action._step(dt);
+    if (left < 0 && !h._stopped) h._leaf = h.action._fastLeaf();
+    return left;
   }
 
   private _compact(): void {

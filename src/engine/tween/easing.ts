@@ -34,11 +34,14 @@ function pinned(f: EasingFn): EasingFn {
   return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : f(t));
 }
 
+// The pin is written into each curve rather than wrapped around it: a tween calls its curve every
+// frame, and one call fewer is what lets the JIT inline the whole step (same sums either way).
 function family(name: Family): [EasingFn, EasingFn, EasingFn] {
   const fin = inCurves[name];
-  const fout: EasingFn = (t) => 1 - fin(1 - t);
-  const finOut: EasingFn = (t) => (t < 0.5 ? fin(2 * t) / 2 : 1 - fin(2 - 2 * t) / 2);
-  return [pinned(fin), pinned(fout), pinned(finOut)];
+  const pin: EasingFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : fin(t));
+  const fout: EasingFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : 1 - fin(1 - t));
+  const finOut: EasingFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : t < 0.5 ? fin(2 * t) / 2 : 1 - fin(2 - 2 * t) / 2);
+  return [pin, fout, finOut];
 }
 
 const [quadIn, quadOut, quadInOut] = family('quad');

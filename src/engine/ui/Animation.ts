@@ -1,5 +1,5 @@
 import type { AnimationClip, ClipCurves } from '../assets/types.ts';
-import { Component, registerComponent } from '../core/Component.ts';
+import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
 import { Sprite } from './Sprite.ts';
@@ -38,6 +38,8 @@ export class Animation extends Component {
   private _clips: AnimationClip[] = [];
   private _defaultClip: AnimationClip | null = null;
   private _states = new Map<string, AnimationState>();
+  /** The states as `update` walks them; replaced, not changed, when a state comes or goes. */
+  private _stateList: AnimationState[] | null = null;
   private _current: AnimationState | null = null;
 
   // ---- clips ---------------------------------------------------------------
@@ -86,6 +88,7 @@ export class Animation extends Component {
     }
     const state = new AnimationState(clip, name);
     this._states.set(name, state);
+    this._stateList = null;
     if (!this._clips.includes(clip)) this._clips.push(clip);
     return state;
   }
@@ -208,10 +211,14 @@ export class Animation extends Component {
   }
 
   override update(dt: number): void {
-    for (const s of [...this._states.values()]) {
+    // A state added by an event waits for the next frame, as with a copy taken every frame.
+    const states = (this._stateList ??= [...this._states.values()]);
+    for (let i = 0; i < states.length; i++) {
+      const s = states[i];
       if (!s.isPlaying || s.isPaused) continue;
       const res = s._advance(dt);
-      if (this._states.get(s.name) !== s) continue;
+      // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
+      if (this._stateList !== states && this._states.get(s.name) !== s) continue;
       this._sample(s);
       for (const e of res.events) this._callClipEvent(e.func, e.params);
       for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
@@ -230,6 +237,7 @@ export class Animation extends Component {
     if (this._states.size >= this._clips.length) return;
     const held = new Set([...this._states.values()].map((s) => s.clip));
     for (const c of this._clips) if (!held.has(c)) this._states.set(c.name, new AnimationState(c));
+    this._stateList = null;
   }
 
   private _resolve(name?: string): AnimationState | null {
@@ -268,11 +276,13 @@ export class Animation extends Component {
   private _dropState(state: AnimationState): void {
     if (state.isPlaying) this._stopState(state);
     this._states.delete(state.name);
+    this._stateList = null;
     if (this._current === state) this._current = null;
   }
 
   private _emit(type: string, state: AnimationState): void {
-    this.node?.emit(type, type, state);
+    // Every loop ends in a last frame: no argument list built for nobody.
+    if (this.node?.hasEventListener(type)) this.node.emit(type, type, state);
   }
 
   private _callClipEvent(func: string, params: unknown[]): void {
@@ -291,28 +301,56 @@ export class Animation extends Component {
     const node = this.node;
     if (!node) return;
     const t = state.clipTimeAt(state.time);
-    const curves = state.clip.curves ?? {};
-    for (const path of Object.keys(curves)) {
-      const target: Node | null = path === '' ? node : node.getChildByPath(path);
-      if (target) applyCurves(target, curves[path], t);
+    const tracks = (state._tracks ??= tracksOf(state.clip));
+    const sprites = (state._sprites ??= tracks.map(() => null));
+    for (let i = 0; i < tracks.length; i++) {
+      const tr = tracks[i];
+      let target: Node | null = node;
+      for (let j = 0; target && j < tr.names.length; j++) target = target.getChildByName(tr.names[j]);
+      if (!target) continue;
+      applyCurves(target, tr.curves, t);
+      const frames = tr.curves.spriteFrameAssets;
+      if (frames?.length) {
+        // The sprite found last time, while it is still the target's: looking it up is most of a frame's sampling.
+        let sprite = sprites[i];
+        if (!sprite || sprite.node !== target || sprite._flags & CompFlag.DESTROYED) sprites[i] = sprite = target.getComponent(Sprite);
+        if (sprite) sprite.spriteFrame = sampleStep(frames, t);
+      }
     }
   }
 }
 registerComponent(Animation);
 
+/** A clip's curves by target, with each path split once: sampling runs every frame of every clip. */
+export interface Track {
+  names: string[];
+  curves: ClipCurves;
+}
+
+const trackCache = new WeakMap<object, Track[]>();
+
+function tracksOf(clip: AnimationClip): Track[] {
+  const curves = clip.curves;
+  if (!curves) return [];
+  let tracks = trackCache.get(curves);
+  if (!tracks) {
+    tracks = Object.keys(curves).map((path) => ({ names: path.split('/').filter((p) => p !== ''), curves: curves[path] }));
+    trackCache.set(curves, tracks);
+  }
+  return tracks;
+}
+
+const pair: [number, number] = [0, 0];
+
 function applyCurves(target: Node, c: ClipCurves, t: number): void {
   if (c.position?.length) {
-    const [x, y] = samplePair(c.position, t);
-    target.setPosition(x, y);
+    samplePair(c.position, t, pair);
+    target.setPosition(pair[0], pair[1]);
   }
   if (c.scale?.length) {
-    const [sx, sy] = samplePair(c.scale, t);
-    target.setScale(sx, sy);
+    samplePair(c.scale, t, pair);
+    target.setScale(pair[0], pair[1]);
   }
   if (c.angle?.length) target.angle = sampleNumber(c.angle, t);
   if (c.opacity?.length) target.opacity = sampleNumber(c.opacity, t);
-  if (c.spriteFrameAssets?.length) {
-    const sprite = target.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = sampleStep(c.spriteFrameAssets, t);
-  }
 }

@@ -1,4 +1,6 @@
 import type { AnimationClip, Keyframe, WrapMode } from '../assets/types.ts';
+import type { Track } from './Animation.ts';
+import type { Sprite } from './Sprite.ts';
 
 export const WrapModeName = {
   Normal: 'Normal',
@@ -38,6 +40,10 @@ export class AnimationState {
   private _paused = false;
   /** The next step includes events at the very start time. */
   private _fresh = false;
+  private _res: StepResult = { lastFrames: 0, finished: false, events: [] };
+  /** @internal the clip's curves by target, and the sprite each frame curve drew on last, for sampling */
+  _tracks: Track[] | null = null;
+  /** @internal */ _sprites: Array<Sprite | null> | null = null;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
@@ -139,7 +145,11 @@ export class AnimationState {
 
   /** @internal advances play time by `dt` seconds of the component (speed applied here). */
   _advance(dt: number): StepResult {
-    const res: StepResult = { lastFrames: 0, finished: false, events: [] };
+    // One result per state, emptied each step: it is read before the state steps again.
+    const res = this._res;
+    res.lastFrames = 0;
+    res.finished = false;
+    if (res.events.length > 0) res.events = [];
     if (!this._playing || this._paused) return res;
     const d = this.duration;
     const from = this._time;
@@ -214,26 +224,44 @@ export function sampleNumber(keys: readonly Keyframe<number>[], t: number): numb
   return keys[n - 1].v;
 }
 
+/** `out` (a new pair when absent) set to the sampled pair; a plain number key counts for both. */
 export function samplePair(
   keys: readonly Keyframe<[number, number] | number>[],
   t: number,
+  out: [number, number] = [0, 0],
 ): [number, number] {
-  const pair = (v: [number, number] | number): [number, number] => (typeof v === 'number' ? [v, v] : v);
   const n = keys.length;
-  if (t <= keys[0].t) return pair(keys[0].v);
-  if (t >= keys[n - 1].t) return pair(keys[n - 1].v);
+  if (t <= keys[0].t) return setPair(out, keys[0].v);
+  if (t >= keys[n - 1].t) return setPair(out, keys[n - 1].v);
   for (let i = 1; i < n; i++) {
     const k1 = keys[i];
     if (t <= k1.t) {
       const k0 = keys[i - 1];
-      const a = pair(k0.v);
-      const b = pair(k1.v);
+      const a = k0.v;
+      const b = k1.v;
+      const a0 = typeof a === 'number' ? a : a[0];
+      const a1 = typeof a === 'number' ? a : a[1];
+      const b0 = typeof b === 'number' ? b : b[0];
+      const b1 = typeof b === 'number' ? b : b[1];
       const span = k1.t - k0.t;
       const f = span > 0 ? (t - k0.t) / span : 1;
-      return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+      out[0] = a0 + (b0 - a0) * f;
+      out[1] = a1 + (b1 - a1) * f;
+      return out;
     }
   }
-  return pair(keys[n - 1].v);
+  return setPair(out, keys[n - 1].v);
+}
+
+function setPair(out: [number, number], v: [number, number] | number): [number, number] {
+  if (typeof v === 'number') {
+    out[0] = v;
+    out[1] = v;
+  } else {
+    out[0] = v[0];
+    out[1] = v[1];
+  }
+  return out;
 }
 
 /** Steps: the last key at or before `t` (the first key before it starts). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../../../engine/core/Node.ts';
+import { Node } from '../../../../engine/core/Node.ts';
 import { Label } from '../../../../engine/ui/Label.ts';
 import { ProgressBar } from '../../../../engine/ui/ProgressBar.ts';
 import { Sprite } from '../../../../engine/ui/Sprite.ts';
@@ -142,6 +142,25 @@ describe('ui_btnTop: balances', () => {
     // Without a start point the coins come from the middle of the screen.
     if (rolls) await f.env.until(() => flights.mock.calls.length === 5);
     else expect(flights).not.toHaveBeenCalled();
+  });
+
+  it('the coins of a burst come back to their pool, and the next burst is made of them: no node is created', async () => {
+    const bar = await openBar();
+    const burst = async (bean: number) => {
+      await balanceBecomes(bean, 10, { isPlay: true, noToast: true, startWps: { x: 600, y: 500 } });
+      await f.env.until(() => flying() === 5);
+      const coins = (f.env.viewMgr.getWorldRoot()?.children ?? []).filter((c) => c.name === 'bean');
+      await f.env.advance(1800);
+      expect(flying()).toBe(0);
+      return coins;
+    };
+    const first = await burst(150);
+    // Node ids count every node ever made: a new node now shows how many came since.
+    const before = new Node('probe').id;
+    const second = await burst(200);
+    expect(new Node('probe').id - before).toBe(1);
+    expect(new Set(second)).toEqual(new Set(first));
+    expect(bar.labBean!.string).toBe('200');
   });
 
   it('noToast (the inn) animates and flies coins without a tip', async () => {
