@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE, bringIntoView, find, frames, HINT_CLOSE, nodeCount, onScreen, openPage, textOf, type Session } from './helpers.ts';
-import { Wire } from './wire.ts';
+import { BASE, bringIntoView, find, frames, HINT_CLOSE, nodeCount, onScreen, textOf, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * The screens around the farm as a player uses them, opened from the top
@@ -59,10 +59,7 @@ describe('the economy and account screens', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: 375, height: 667 } });
     await shown(s.page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
     // These screens are used by a player past the tutorial (its own test plays it through): its
     // progress is saved as the game saves it, and the next start shows no tutorial.
@@ -352,10 +349,7 @@ describe('signing out and deleting the account on a phone', () => {
   }
 
   beforeAll(async () => {
-    s = await openPage('?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
     await signIn(s.page);
   }, 90_000);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bringIntoView, centre, drag, find, frames, onScreen, openPage, pixels, type Session } from './helpers.ts';
-import { Wire } from './wire.ts';
+import { bringIntoView, centre, drag, find, frames, onScreen, pixels, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * The farm as a player meets it after signing in: the map and what stands on
@@ -63,10 +63,7 @@ describe('the farm', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: 375, height: 667 } });
     await shown(s.page, PEN + '/nodStatus_0', 20_000);
     await shown(s.page, G + '/nodMap/nodMap');
     await frames(s.page, 30);

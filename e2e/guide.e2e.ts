@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { click, find, onScreen, openPage, type Session } from './helpers.ts';
-import { Wire } from './wire.ts';
+import { click, find, onScreen, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * A brand-new player led through the whole tutorial: each step's hole is
@@ -83,10 +83,7 @@ describe('the tutorial', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: 375, height: 667 } });
   }, 60_000);
 
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, HINT_CLOSE, onScreen, openPage, textOf, type Rect, type Session } from './helpers.ts';
-import { Wire } from './wire.ts';
+import { centre, find, frames, HINT_CLOSE, onScreen, textOf, type Rect, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * The top bar over the farm and the visitors who walk it, as a brand-new
@@ -59,10 +59,7 @@ describe('the top bar and the visitors', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: VIEW_W, height: VIEW_H } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: VIEW_W, height: VIEW_H } });
     await shown(s.page, ORDER + '/Layout/item_0', 20_000);
     await s.page.waitForFunction(() => Number(window.__game!.find('Canvas/view/nodUI/ui_btnTop/nodTop/bean/labBean')?.text) > 0, undefined, { timeout: 8_000 });
     await frames(s.page, 30);

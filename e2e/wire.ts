@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { BASE } from './helpers.ts';
+import { BASE, openPage, type Session } from './helpers.ts';
 
 const API = 'dev-api/sdk/v2/';
 
@@ -138,4 +138,13 @@ export class Wire {
   async control(path: string, body: Record<string, unknown> = {}): Promise<any> {
     return this.api('POST', path, body);
   }
+}
+
+/** A fresh page on `path` with the wire watching: the page signed in before it was watched, so it starts again under watch. */
+export async function openWatched(wire: Wire, path: string, options: Parameters<typeof openPage>[1] = {}): Promise<Session> {
+  const s = await openPage(path, options);
+  wire.watch(s.page);
+  await s.page.reload();
+  await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+  return s;
 }
