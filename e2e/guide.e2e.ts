@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { click, find, onScreen, type Session } from './helpers.ts';
+import { click, find, onScreen, pixels, type Session } from './helpers.ts';
 import { openWatched, Wire } from './wire.ts';
 
 /*
@@ -33,8 +33,31 @@ const STEPS: Array<[string, string, string | null]> = [
 
 const { shown } = onScreen({ timeout: 10_000 });
 
+type Shot = Awaited<ReturnType<typeof pixels>>;
+
+function screen(page: Page): { x: number; y: number; width: number; height: number } {
+  return { x: 0, y: 0, ...page.viewportSize()! };
+}
+
+/**
+ * How much darker `dimmed` is than `plain` over most of the screen: the
+ * median brightness ratio on a grid, so the hole, the finger and whatever
+ * changed in between are outvoted.
+ */
+function dimming(dimmed: Shot, plain: Shot, width: number, height: number): number {
+  const ratios: number[] = [];
+  for (let y = 2; y < height; y += 6) {
+    for (let x = 2; x < width; x += 6) {
+      const base = plain.at(x, y).reduce((a, b) => a + b);
+      if (base > 150) ratios.push(dimmed.at(x, y).reduce((a, b) => a + b) / base);
+    }
+  }
+  ratios.sort((a, b) => a - b);
+  return ratios[ratios.length >> 1];
+}
+
 /** The step of `task` on screen: its hole over its node, the hint it says; then the player clicks the hole. */
-async function playStep(page: Page, index: number): Promise<void> {
+async function playStep(page: Page, index: number): Promise<Shot> {
   const [task, target, hint] = STEPS[index];
   await page.waitForFunction(
     ([t, p]) => {
@@ -55,7 +78,7 @@ async function playStep(page: Page, index: number): Promise<void> {
   });
   // The popups' pop-in is over, the finger has pressed once.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/artifacts/guide-${index + 1}-${task}.png` });
+  const shot = await pixels(page, screen(page), `guide-${index + 1}-${task}`);
   // The bubble rides on the finger when it has words, and waits at the overlay's root when not.
   const bubble = (await page.evaluate((g) => window.__game!.find(g + '/nodFinger/aniFinger/nodHint') ?? window.__game!.find(g + '/nodHint'), GUIDE))!;
   if (hint) {
@@ -70,6 +93,7 @@ async function playStep(page: Page, index: number): Promise<void> {
     expect(bubble.shown, task).toBe(false);
   }
   await click(page, HOLE);
+  return shot;
 }
 
 /** The server's own record of the player's tutorial. */
@@ -96,7 +120,7 @@ describe('the tutorial', () => {
     expect(wire.last('gameField/producting')?.guide ?? '').toBe('');
 
     // 1: the locked pen, then 2: the free unlock.
-    await playStep(page, 0);
+    const first = await playStep(page, 0);
     await playStep(page, 1);
     await expect.poll(() => wire.last('gameField/unlockPlace') !== undefined).toBe(true);
     expect(await serverProgress(wire)).toEqual(['guide_task1', 'guide_task2']);
@@ -136,7 +160,9 @@ describe('the tutorial', () => {
       seen.push(Number((await find(page, BEAN)).text));
       await page.waitForTimeout(60);
     }
-    await page.screenshot({ path: 'e2e/artifacts/guide-9-collected.png' });
+    // The farm stands where the first step showed it: the shade had darkened it by its opacity, 150 of 255, once.
+    const collected = await pixels(page, screen(page), 'guide-9-collected');
+    expect(dimming(first, collected, screen(page).width, screen(page).height)).toBeCloseTo(1 - 150 / 255, 1);
     const after = wire.last('user/profile')?.userTotal?.bean;
     expect(after).toBeGreaterThan(before);
     expect(seen.at(-1)).toBe(after);
