@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, openPage, type Session } from './helpers.ts';
+import { BASE, bringIntoView, find, frames, HINT_CLOSE, nodeCount, onScreen, textOf, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * The screens around the farm as a player uses them, opened from the top
@@ -12,7 +11,6 @@ import { centre, find, frames, openPage, type Session } from './helpers.ts';
  * the player's own session.
  */
 
-const BASE = process.env.E2E_BASE_URL ?? '';
 /** How long an answer of the server may take on a busy machine. */
 const POLL = { timeout: 15_000 };
 const G = 'Canvas/view/nodGame/game/nodGame';
@@ -20,7 +18,6 @@ const L = 'Canvas/view/nodLayer';
 const PLOT = G + '/fieldLand/plowLand_0/game_plowLand';
 const MENU_ENTRY = L + '/layer_plantingMenu/building/asvPlanting/scrScrollView/view/content/layer_plantingMenu_item/btnSelect';
 const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
-const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
 const SHOP = L + '/layer_shop/shop';
 const SHOP_ROW = SHOP + '/asvShop/scrScrollView/view/content/layer_shop_item';
 const BUILDING = L + '/layer_building/building';
@@ -32,157 +29,14 @@ const SETTING = L + '/layer_setting/setting';
 const FEEDBACK = L + '/layer_feedback/feedback';
 const POPUPS = L + '/layer_popups/nodType';
 
-interface Answer {
-  path: string;
-  data: any;
-  code: number;
-}
-
-/** What the page sent and got from the game server, and what signs a request as this player. */
-class Wire {
-  answers: Answer[] = [];
-  sent: string[] = [];
-  headers: Record<string, string> = {};
-
-  watch(page: Page): void {
-    page.on('request', (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      this.sent.push(p);
-      const h = r.headers();
-      if (h.authorization) this.headers = h;
-    });
-    page.on('response', async (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      try {
-        const body = JSON.parse(await r.text());
-        this.answers.push({ path: p, data: body.data, code: body.code });
-      } catch {
-        /* not an envelope */
-      }
-    });
-  }
-
-  last(path: string): Answer | undefined {
-    return [...this.answers].reverse().find((a) => a.path === path);
-  }
-
-  count(path: string): number {
-    return this.answers.filter((a) => a.path === path).length;
-  }
-
-  bean(): number | undefined {
-    return this.last('user/profile')?.data?.userTotal?.bean;
-  }
-
-  /** A request signed as this player, for what the top bar fetches and for the server's test controls. */
-  async api(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<any> {
-    const h = this.headers;
-    const key = channelKey(h.appid, h.channelid);
-    const ts = Math.floor(Date.now() / 1000);
-    const tail = `appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`;
-    const text = JSON.stringify(body);
-    const query = Object.keys(body)
-      .sort((a, b) => a.localeCompare(b))
-      .map((k) => k + '=' + String(body[k]))
-      .join('&');
-    const signed = method === 'POST' ? `json=${text}&${tail}` : query ? `${query}&${tail}` : tail;
-    const sig = createHash('md5').update(signed, 'utf8').digest('hex');
-    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path + (method === 'GET' && query ? '?' + query : ''), {
-      method,
-      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
-      body: method === 'POST' ? text : undefined,
-    });
-    const env = await res.json();
-    expect(env.code, path + ': ' + env.msg).toBe(200);
-    return env.data;
-  }
-}
-
-function apiPath(url: string): string | null {
-  const i = url.indexOf('/dev-api/sdk/v2/');
-  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
-}
-
-function channelKey(appId: string, channelId: string): string {
-  const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
-  return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
-}
-
-async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
-  try {
-    await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
-  } catch (e) {
-    await page.screenshot({ path: 'e2e/artifacts/economy-failed-' + path.split('/').slice(-2).join('-') + '.png' });
-    throw new Error('not shown: ' + path, { cause: e });
-  }
-}
-
-async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: 8_000 });
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  await shown(page, path);
-  const c = centre((await find(page, path)).rect);
-  await page.mouse.click(c.x, c.y);
-  await frames(page, 3);
-}
-
-async function text(page: Page, path: string): Promise<string> {
-  return (await find(page, path)).text ?? '';
-}
-
-async function waitText(page: Page, path: string, want: string | RegExp, timeout = 8_000): Promise<void> {
-  await expect.poll(async () => (await page.evaluate((p) => window.__game!.find(p)?.text ?? null, path)) ?? '', { timeout }).toMatch(want instanceof RegExp ? want : new RegExp('^' + escape(want) + '$'));
-}
-
-function escape(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
-  await page.mouse.up();
-  await frames(page, 3);
-}
-
-/** Drags the farm until the node sits in the middle of the screen (as far as the map allows). */
-async function bringIntoView(page: Page, path: string): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    const c = centre((await find(page, path)).rect);
-    const dx = 187 - c.x;
-    const dy = 333 - c.y;
-    if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
-    await drag(page, { x: 187, y: 333 }, Math.max(-300, Math.min(300, dx)), Math.max(-300, Math.min(300, dy)));
-  }
-}
+const { shown, gone, tap, waitText, closeHint, shot } = onScreen({ timeout: 8_000, shotAfter: 25, failShot: 'economy-failed-' });
 
 /**
- * Every node of the scene but the farm's own, the tutorial's, the flying
- * coins and the floating tips: the farm and the tutorial live on by
- * themselves (crops ripen, visitors come and go, steps move on), and coins
- * and tips are the view manager's, pooled. Children of a parent that share a name are all
- * counted, and the first of them is followed down (the handle finds by path).
+ * What a node count leaves out: the farm's own nodes, the tutorial's, the flying coins and the
+ * floating tips. The farm and the tutorial live on by themselves (crops ripen, visitors come and
+ * go, steps move on), and coins and tips are the view manager's, pooled.
  */
-async function nodeCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const skip = new Set(['Canvas/view/nodGame', 'Canvas/view/nodGuide', 'Canvas/view/nodWorld', 'Canvas/view/nodTopTips', 'Canvas/view/nodBottomTips']);
-    const walk = (path: string): number => {
-      const names = window.__game!.children(path) ?? [];
-      let n = names.length;
-      for (const name of new Set(names)) {
-        const child = path ? path + '/' + name : name;
-        if (!skip.has(child)) n += walk(child);
-      }
-      return n;
-    };
-    return walk('');
-  });
-}
+const LIVES_ON = ['Canvas/view/nodGame', 'Canvas/view/nodGuide', 'Canvas/view/nodWorld', 'Canvas/view/nodTopTips', 'Canvas/view/nodBottomTips'];
 
 /** Waits until floating tips and popups of a finished step are gone, so counts compare like with like. */
 async function settled(page: Page): Promise<void> {
@@ -190,14 +44,6 @@ async function settled(page: Page): Promise<void> {
   // Coins flying to the top bar's counters land within a second.
   await page.waitForTimeout(1200);
   await frames(page, 5);
-}
-
-async function closeHint(page: Page, artifact?: string): Promise<void> {
-  await shown(page, HINT_CLOSE);
-  await frames(page, 20);
-  if (artifact) await page.screenshot({ path: `e2e/artifacts/${artifact}.png` });
-  await tap(page, HINT_CLOSE);
-  await gone(page, HINT_CLOSE);
 }
 
 const TOP = 'Canvas/view/nodUI/ui_btnTop';
@@ -208,20 +54,12 @@ async function openScreen(page: Page, button: string, view: string): Promise<voi
   await shown(page, L + '/' + view);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await frames(page, 25);
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
-}
-
 describe('the economy and account screens', () => {
   let s: Session;
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: 375, height: 667 } });
     await shown(s.page, G + '/fence/fence_0/game_fence/nodStatus_0', 20_000);
     // These screens are used by a player past the tutorial (its own test plays it through): its
     // progress is saved as the game saves it, and the next start shows no tutorial.
@@ -255,12 +93,12 @@ describe('the economy and account screens', () => {
     await shown(page, PLOT + '/nodStatus_1');
     await settled(page);
 
-    const before = await nodeCount(page);
+    const before = await nodeCount(page, LIVES_ON);
     await openScreen(page, 'btnShop', 'layer_shop');
     await shown(page, SHOP_ROW + '/btnSale');
     await waitText(page, SHOP_ROW + '/labExplain', /^水稻x\d+$/);
     await shot(page, 'shop');
-    const held = Number((await text(page, SHOP_ROW + '/labExplain')).split('x')[1]);
+    const held = Number((await textOf(page, SHOP_ROW + '/labExplain')).split('x')[1]);
     const silver = wire.bean() ?? (await wire.api('POST', 'user/profile')).userTotal.bean;
     const profiles = wire.count('user/profile');
     await tap(page, SHOP_ROW + '/btnSale');
@@ -269,54 +107,54 @@ describe('the economy and account screens', () => {
     await tap(page, GAIN + (offered ? '/type_2/btn1' : '/type_3/btn1'));
     if (offered) await closeHint(page, 'shop-sale-summary');
     await expect.poll(() => wire.count('user/profile'), POLL).toBeGreaterThan(profiles);
-    const sale = wire.last('gameField/saleProduct')!;
+    const sale = wire.answer('gameField/saleProduct')!;
     expect(sale.code).toBe(200);
     expect(wire.bean()).toBe(silver + sale.data.bean);
     // The top bar counts up to the new balance.
     await waitText(page, TOP + '/nodTop/bean/labBean', String(silver + sale.data.bean), 10_000);
     expect(sale.data.bean).toBeGreaterThanOrEqual(held * 5);
     await shown(page, SHOP + '/asvShop/nodEmptyHint/labEmpty');
-    expect(await text(page, SHOP + '/asvShop/nodEmptyHint/labEmpty')).toBe('暂无数据');
+    expect(await textOf(page, SHOP + '/asvShop/nodEmptyHint/labEmpty')).toBe('暂无数据');
     expect(wire.sent).toContain('gameField/order');
     await shot(page, 'shop-empty');
     await tap(page, SHOP + '/btnClose');
     await gone(page, SHOP);
     await settled(page);
-    expect(await nodeCount(page)).toBe(before);
+    expect(await nodeCount(page, LIVES_ON)).toBe(before);
     expect(s.errors).toEqual([]);
   });
 
   it('upgrades the farmland, and a crop planted after grows in the shorter time', async () => {
     const { page } = s;
     await settled(page);
-    const before = await nodeCount(page);
+    const before = await nodeCount(page, LIVES_ON);
     await openScreen(page, 'btnBuild', 'layer_building');
     await expect.poll(() => wire.count('gameField/getPlaceGrade'), POLL).toBeGreaterThan(0);
-    const field = wire.last('gameField/getPlaceGrade')!.data.list.find((b: any) => b.taskCode === 'placeField');
+    const field = wire.answer('gameField/getPlaceGrade')!.data.list.find((b: any) => b.taskCode === 'placeField');
     const row = BUILDING_ROWS + '/layer_building_item';
     await waitText(page, row + '/labName', field.gradeSort + '级农田');
-    expect(await text(page, row + '/cost/labCost')).toBe(String(field.gradeBean));
+    expect(await textOf(page, row + '/cost/labCost')).toBe(String(field.gradeBean));
     await shot(page, 'building');
     const places = wire.count('gameField/producting');
     await tap(page, row + '/btnUpgrade');
     await shown(page, POPUPS + '/type_7/btnConfirm');
-    const up = wire.last('gameField/placeGrade')!.data;
+    const up = wire.answer('gameField/placeGrade')!.data;
     expect(up.status).toBe(true);
-    expect(await text(page, POPUPS + '/type_7/labHint')).toBe('恭喜农田升级到第' + up.gradeSort + '级');
-    expect(await text(page, POPUPS + '/type_7/labExplain')).toBe('生长时间加快' + up.speed + '%');
+    expect(await textOf(page, POPUPS + '/type_7/labHint')).toBe('恭喜农田升级到第' + up.gradeSort + '级');
+    expect(await textOf(page, POPUPS + '/type_7/labExplain')).toBe('生长时间加快' + up.speed + '%');
     await shot(page, 'building-upgraded');
     await tap(page, POPUPS + '/type_7/btnConfirm');
     await gone(page, POPUPS + '/type_7');
     await waitText(page, row + '/labName', up.gradeSort + '级农田');
-    expect(await text(page, row + '/labExplain')).toBe('生长时间加快' + up.speed + '%');
-    expect(await text(page, row + '/cost/labCost')).toBe(String(up.bean));
+    expect(await textOf(page, row + '/labExplain')).toBe('生长时间加快' + up.speed + '%');
+    expect(await textOf(page, row + '/cost/labCost')).toBe(String(up.bean));
     // The farm's places are read again, with the new growth times.
     await expect.poll(() => wire.count('gameField/producting'), POLL).toBeGreaterThan(places);
     await shot(page, 'building-after');
     await tap(page, BUILDING + '/btnClose');
     await gone(page, BUILDING);
     await settled(page);
-    expect(await nodeCount(page)).toBe(before);
+    expect(await nodeCount(page, LIVES_ON)).toBe(before);
 
     await bringIntoView(page, PLOT);
     await tap(page, PLOT + '/btnTouch');
@@ -324,12 +162,12 @@ describe('the economy and account screens', () => {
     await frames(page, 25);
     await tap(page, MENU_ENTRY);
     await shown(page, PLOT + '/nodStatus_2');
-    const grow = wire.last('gameField/productZhong')!.data;
+    const grow = wire.answer('gameField/productZhong')!.data;
     // Rice takes 60 s at level 0; each level takes 5 % off.
     const seconds = Math.round(60 * (1 - up.speed / 100));
     const cd = PLOT + '/nodStatus_2/status/countdown/labCountdown';
     await waitText(page, cd, /^00:\d\d$/);
-    const left = Number((await text(page, cd)).slice(3));
+    const left = Number((await textOf(page, cd)).slice(3));
     expect(left).toBeLessThanOrEqual(seconds);
     expect(left).toBeGreaterThan(seconds - 5);
     expect(grow === null || typeof grow === 'object').toBe(true);
@@ -340,25 +178,25 @@ describe('the economy and account screens', () => {
   it('collects an achievement: the daily sign-in, doubled by a video', async () => {
     const { page } = s;
     await settled(page);
-    const before = await nodeCount(page);
+    const before = await nodeCount(page, LIVES_ON);
     const lists = wire.count('task/list');
     await openScreen(page, 'btnAchive', 'layer_achievement');
     await expect.poll(() => wire.count('task/list'), POLL).toBeGreaterThan(lists);
-    const list = wire.last('task/list')!.data;
+    const list = wire.answer('task/list')!.data;
     expect(list.findIndex((t: any) => t.code === 'signin')).toBe(0);
     const row = ACH_ROWS + '/layer_achievement_item';
     await waitText(page, row + '/labTitle', list[0].title);
     await shown(page, row + '/btnReceive');
-    expect(await text(page, row + '/labProgress')).toBe('1/1');
+    expect(await textOf(page, row + '/labProgress')).toBe('1/1');
     await shot(page, 'achievement');
-    const ingots = wire.last('user/profile')?.data?.userTotal?.ingot ?? 0;
+    const ingots = wire.answer('user/profile')?.data?.userTotal?.ingot ?? 0;
     await tap(page, row + '/btnReceive');
     await shown(page, GAIN + '/type_2/btn1');
-    expect(await text(page, GAIN + '/type_2/labTitle')).toBe('成就奖励');
+    expect(await textOf(page, GAIN + '/type_2/labTitle')).toBe('成就奖励');
     await shot(page, 'achievement-reward-popup');
     await tap(page, GAIN + '/type_2/btn1');
     await closeHint(page, 'achievement-reward-summary');
-    expect(wire.last('task/getTaskListRewardInfo')!.code).toBe(200);
+    expect(wire.answer('task/getTaskListRewardInfo')!.code).toBe(200);
     // The list comes again from the server: the sign-in is done for today.
     await shown(page, row + '/nodComplete');
     const fresh = await wire.api('POST', 'user/profile');
@@ -367,19 +205,19 @@ describe('the economy and account screens', () => {
     await tap(page, ACH + '/btnClose');
     await gone(page, ACH);
     await settled(page);
-    expect(await nodeCount(page)).toBe(before);
+    expect(await nodeCount(page, LIVES_ON)).toBe(before);
     expect(s.errors).toEqual([]);
   });
 
   it('opens the rankings on each tab and collects a ranking reward', async () => {
     const { page } = s;
     await settled(page);
-    const before = await nodeCount(page);
+    const before = await nodeCount(page, LIVES_ON);
     // Midnight, as far as the boards go: today's places are settled into reward records.
     await wire.api('POST', 'test/settleDay');
     await openScreen(page, 'btnRank', 'layer_rank');
     await expect.poll(() => wire.count('task/rankList'), POLL).toBeGreaterThan(0);
-    const rewards = wire.last('task/rankList')!.data;
+    const rewards = wire.answer('task/rankList')!.data;
     expect(rewards.length).toBeGreaterThan(0);
     await tap(page, RANK + '/atcToggles/togIngot');
     const board = (name: string) => RANK + '/' + name + '/scrScrollView/view/content/layer_rank_item';
@@ -387,20 +225,20 @@ describe('the economy and account screens', () => {
     await shot(page, 'rank-ingot');
     await tap(page, RANK + '/atcToggles/togBean');
     await shown(page, board('nodBean/asvBean') + '/labName');
-    expect(await text(page, board('nodBean/asvBean') + '/labRate')).toMatch(/^\+\d+%$/);
+    expect(await textOf(page, board('nodBean/asvBean') + '/labRate')).toMatch(/^\+\d+%$/);
     await shot(page, 'rank-bean');
     await tap(page, RANK + '/atcToggles/togReward');
     const reward = RANK + '/nodReward/asvReward/scrScrollView/view/content/layer_rank_reward';
     await shown(page, reward + '/btnReceive');
-    expect(await text(page, reward + '/labTitle')).toMatch(/^(元宝|银两)排行 第\d+名$/);
-    expect(await text(page, reward + '/labDate')).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(await textOf(page, reward + '/labTitle')).toMatch(/^(元宝|银两)排行 第\d+名$/);
+    expect(await textOf(page, reward + '/labDate')).toMatch(/^\d{4}-\d\d-\d\d$/);
     await shot(page, 'rank-reward');
     await tap(page, reward + '/btnReceive');
     await shown(page, GAIN + '/type_4/btn1');
     await shot(page, 'rank-reward-popup');
     await tap(page, GAIN + '/type_4/btn1');
     await shown(page, reward + '/nodReceived');
-    expect(wire.last('task/applyRank')!.code).toBe(200);
+    expect(wire.answer('task/applyRank')!.code).toBe(200);
     expect((await find(page, reward + '/btnReceive')).shown).toBe(false);
     if ((await page.evaluate((p) => !!window.__game!.find(p)?.shown, HINT_CLOSE)) || rewards[0].isAd === 1) await closeHint(page, 'rank-reward-summary');
     await tap(page, RANK + '/btnRule');
@@ -411,14 +249,14 @@ describe('the economy and account screens', () => {
     await tap(page, RANK + '/btnClose');
     await gone(page, RANK);
     await settled(page);
-    expect(await nodeCount(page)).toBe(before);
+    expect(await nodeCount(page, LIVES_ON)).toBe(before);
     expect(s.errors).toEqual([]);
   });
 
   it('turns music off, and it stays off after a reload; sends feedback', async () => {
     const { page } = s;
     await settled(page);
-    const before = await nodeCount(page);
+    const before = await nodeCount(page, LIVES_ON);
     await openScreen(page, 'nodTop/btnUser', 'layer_setting');
     await shown(page, SETTING + '/row_togMusic/togMusic/checkmark');
     await waitText(page, SETTING + '/head/labVersion', /^版本号：\d/);
@@ -436,7 +274,7 @@ describe('the economy and account screens', () => {
     await tap(page, SETTING + '/btnClose');
     await gone(page, SETTING);
     await settled(page);
-    expect(await nodeCount(page)).toBe(before);
+    expect(await nodeCount(page, LIVES_ON)).toBe(before);
 
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
@@ -466,7 +304,7 @@ describe('the economy and account screens', () => {
     await shot(page, 'feedback-filled');
     await tap(page, FEEDBACK + '/btnSubmit');
     await gone(page, FEEDBACK);
-    await expect.poll(() => wire.last('user/complaint')?.code, POLL).toBe(200);
+    await expect.poll(() => wire.answer('user/complaint')?.code, POLL).toBe(200);
     await shot(page, 'feedback-sent');
     await tap(page, SETTING + '/btnClose');
     await gone(page, SETTING);
@@ -502,7 +340,7 @@ describe('signing out and deleting the account on a phone', () => {
   async function shownId(page: Page): Promise<string> {
     await openScreen(page, 'nodTop/btnUser', 'layer_setting');
     await waitText(page, SETTING + '/head/labUserId', /^ID: \d+$/);
-    return (await text(page, SETTING + '/head/labUserId')).slice(4);
+    return (await textOf(page, SETTING + '/head/labUserId')).slice(4);
   }
 
   async function closeSetting(page: Page): Promise<void> {
@@ -511,10 +349,7 @@ describe('signing out and deleting the account on a phone', () => {
   }
 
   beforeAll(async () => {
-    s = await openPage('?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?host=android&debug=1', { viewport: { width: 1100, height: 720 } });
     await signIn(s.page);
   }, 90_000);
 
@@ -529,7 +364,7 @@ describe('signing out and deleting the account on a phone', () => {
     expect((await find(page, SETTING + '/logout')).shown).toBe(true);
     await shot(page, 'setting-phone');
     await tap(page, SETTING + '/btnExit');
-    await expect.poll(() => wire.last('user/loginOut')?.code, POLL).toBe(200);
+    await expect.poll(() => wire.answer('user/loginOut')?.code, POLL).toBe(200);
     await gone(page, SETTING);
     await gone(page, FARM_READY);
     await shot(page, 'signed-out');
@@ -548,7 +383,7 @@ describe('signing out and deleting the account on a phone', () => {
     await shot(page, 'account-deletion');
     await tap(page, POPUPS + '/type_4/nodCheck/togCheck');
     await tap(page, POPUPS + '/type_4/btnLogout');
-    await expect.poll(() => wire.last('user/deleteAccount')?.code, POLL).toBe(200);
+    await expect.poll(() => wire.answer('user/deleteAccount')?.code, POLL).toBe(200);
     // The game ends with the deletion; the next start signs in anew.
     await page.waitForEvent('close', { timeout: 3_000 }).catch(() => undefined);
     const next = page.isClosed() ? await s.context.newPage() : page;

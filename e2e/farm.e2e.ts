@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, openPage, pixels, type Session } from './helpers.ts';
+import { bringIntoView, centre, drag, find, frames, onScreen, pixels, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * The farm as a player meets it after signing in: the map and what stands on
@@ -11,7 +10,6 @@ import { centre, find, frames, openPage, pixels, type Session } from './helpers.
  * server's controls, signed with the player's own session like any request.
  */
 
-const BASE = process.env.E2E_BASE_URL ?? '';
 const G = 'Canvas/view/nodGame/game/nodGame';
 const PLOT = G + '/fieldLand/plowLand_1/game_plowLand';
 const PEN = G + '/fence/fence_0/game_fence';
@@ -20,7 +18,6 @@ const MENU = L + '/layer_plantingMenu/building';
 const MENU_ENTRY = MENU + '/asvPlanting/scrScrollView/view/content/layer_plantingMenu_item/btnSelect';
 const POPUP9 = L + '/layer_popups/nodType/type_9';
 const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
-const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
 /**
  * How long a wait for the game or the server may take. Every wait ends on what the page shows or
  * the server answered; the bound only has to outlast a loaded machine (the client's own request
@@ -30,144 +27,12 @@ const WAIT = 20_000;
 /** A whole player's walk through a test: many such waits in a row on a loaded machine. */
 const WALK = 180_000;
 
-interface Answer {
-  path: string;
-  data: any;
-  at: number;
-  /** Place among everything the page sent and got, taken when the answer's headers arrive (its body is read later). */
-  seq: number;
+/** Silver the inn credited since `t` (ms). */
+function innPaidSince(wire: Wire, t: number): number {
+  return wire.answers.filter((a) => a.path === 'gameField/innAutoReceive' && a.at >= t).reduce((n, a) => n + (Number(a.data?.bean) || 0), 0);
 }
 
-/** What the page sent and got from the game server, and what signs a request as this player. */
-class Wire {
-  answers: Answer[] = [];
-  sent: string[] = [];
-  /** When each request went out, by path. */
-  sentAt: Array<{ path: string; at: number; seq: number }> = [];
-  headers: Record<string, string> = {};
-  private _seq = 0;
-
-  watch(page: Page): void {
-    page.on('request', (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      this.sent.push(p);
-      this.sentAt.push({ path: p, at: Date.now(), seq: this._seq++ });
-      const h = r.headers();
-      if (h.authorization) this.headers = h;
-    });
-    page.on('response', async (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      const at = Date.now();
-      const seq = this._seq++;
-      try {
-        const body = JSON.parse(await r.text());
-        this.answers.push({ path: p, data: body.data, at, seq });
-      } catch {
-        /* not an envelope */
-      }
-    });
-  }
-
-  last(path: string): any {
-    return [...this.answers].reverse().find((a) => a.path === path)?.data;
-  }
-
-  /** Silver the inn credited since `t` (ms). */
-  innPaidSince(t: number): number {
-    return this.answers.filter((a) => a.path === 'gameField/innAutoReceive' && a.at >= t).reduce((n, a) => n + (Number(a.data?.bean) || 0), 0);
-  }
-
-  /** The silver the client last re-read into its user record. */
-  bean(): number | undefined {
-    return this.last('user/profile')?.userTotal?.bean;
-  }
-
-  /** A test control of the server, signed with this player's session. */
-  async control(path: string, body: Record<string, unknown>): Promise<any> {
-    const h = this.headers;
-    const key = channelKey(h.appid, h.channelid);
-    const text = JSON.stringify(body);
-    const ts = Math.floor(Date.now() / 1000);
-    const sig = createHash('md5').update(`json=${text}&appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`, 'utf8').digest('hex');
-    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
-      body: text,
-    });
-    const env = await res.json();
-    expect(env.code, path + ': ' + env.msg).toBe(200);
-    return env.data;
-  }
-}
-
-function apiPath(url: string): string | null {
-  const i = url.indexOf('/dev-api/sdk/v2/');
-  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
-}
-
-/** The signing key of a channel, from the server's settings, as the client has it in its own. */
-function channelKey(appId: string, channelId: string): string {
-  const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
-  return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
-}
-
-/** The bar's gold (#ffd447), also under the tutorial's dimming, which darkens every channel alike. */
-function gold([r, g, b]: number[]): boolean {
-  return r > 60 && Math.abs(g / r - 0xd4 / 0xff) < 0.08 && b / r < 0.45;
-}
-
-async function shown(page: Page, path: string, timeout = WAIT): Promise<void> {
-  await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
-}
-
-async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: WAIT });
-}
-
-/** Waits until the node is shown and has stood still for a frame (a popup opening moves its buttons). */
-async function steady(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => {
-      const w = window as unknown as { __steady?: Record<string, string> };
-      const n = window.__game!.find(p);
-      const now = n?.shown ? JSON.stringify(n.rect) : '';
-      const before = (w.__steady ??= {})[p];
-      w.__steady[p] = now;
-      return now !== '' && now === before;
-    },
-    path,
-    { timeout: WAIT, polling: 'raf' },
-  );
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => delete (window as unknown as { __steady?: Record<string, string> }).__steady?.[p], path);
-  await steady(page, path);
-  const c = centre((await find(page, path)).rect);
-  await page.mouse.click(c.x, c.y);
-  await frames(page, 3);
-}
-
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 12): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y + dy, { steps });
-  await page.mouse.up();
-  await frames(page, 3);
-}
-
-/** Drags the farm until the node sits in the middle of the screen (as far as the map allows). */
-async function bringIntoView(page: Page, path: string): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    const c = centre((await find(page, path)).rect);
-    const dx = 187 - c.x;
-    const dy = 333 - c.y;
-    if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
-    await drag(page, { x: 187, y: 333 }, Math.max(-300, Math.min(300, dx)), Math.max(-300, Math.min(300, dy)));
-  }
-}
+const { shown, gone, tap, closeHint } = onScreen({ timeout: WAIT, tapWhen: 'steady' });
 
 /** Which state node of a place is shown. */
 async function state(page: Page, place: string, count: number): Promise<number> {
@@ -177,15 +42,6 @@ async function state(page: Page, place: string, count: number): Promise<number> 
 
 async function waitState(page: Page, place: string, want: number, count: number): Promise<void> {
   await expect.poll(() => state(page, place, count), { timeout: WAIT }).toBe(want);
-}
-
-/** Closes the reward summary when it comes up. */
-async function closeHint(page: Page, artifact?: string): Promise<void> {
-  await shown(page, HINT_CLOSE);
-  await frames(page, 20);
-  if (artifact) await page.screenshot({ path: `e2e/artifacts/${artifact}.png` });
-  await tap(page, HINT_CLOSE);
-  await gone(page, HINT_CLOSE);
 }
 
 /** Speeds a growth up with silver; short of silver, takes the offered silver for a video first. */
@@ -207,10 +63,7 @@ describe('the farm', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: 375, height: 667 } });
     await shown(s.page, PEN + '/nodStatus_0', 20_000);
     await shown(s.page, G + '/nodMap/nodMap');
     await frames(s.page, 30);
@@ -301,7 +154,7 @@ describe('the farm', () => {
     await speedUp(page, wire, PLOT + '/btnTouch');
     await waitState(page, PLOT, 3, 5);
     // What the record re-reads falls, the inn's pay in the meantime aside.
-    await expect.poll(() => (wire.bean() ?? Infinity) - wire.innPaidSince(since), { timeout: WAIT }).toBeLessThan(silver);
+    await expect.poll(() => (wire.bean() ?? Infinity) - innPaidSince(wire, since), { timeout: WAIT }).toBeLessThan(silver);
     await page.screenshot({ path: 'e2e/artifacts/farm-pests.png' });
 
     await tap(page, PLOT + '/btnTouch');

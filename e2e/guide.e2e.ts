@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, openPage, pixels, type Session } from './helpers.ts';
+import { click, find, onScreen, pixels, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * A brand-new player led through the whole tutorial: each step's hole is
@@ -11,7 +10,6 @@ import { centre, find, frames, openPage, pixels, type Session } from './helpers.
  * after the last step has closed the overlay, is clicked outside a hole.
  */
 
-const BASE = process.env.E2E_BASE_URL ?? '';
 const GUIDE = 'Canvas/view/nodGuide/guide';
 const HOLE = GUIDE + '/nodPierced';
 const FARM = 'Canvas/view/nodGame/game/nodGame/guide_task1_step1';
@@ -33,72 +31,7 @@ const STEPS: Array<[string, string, string | null]> = [
   ['guide_task8', TOP + '/nodOrderFrome/guide_task8_step1', '领取订单奖励'],
 ];
 
-interface Answer {
-  path: string;
-  data: any;
-}
-
-/** What the page got from the game server, and the headers that sign a request as this player. */
-class Wire {
-  answers: Answer[] = [];
-  headers: Record<string, string> = {};
-
-  watch(page: Page): void {
-    page.on('request', (r) => {
-      if (apiPath(r.url()) && r.headers().authorization) this.headers = r.headers();
-    });
-    page.on('response', async (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      try {
-        this.answers.push({ path: p, data: JSON.parse(await r.text()).data });
-      } catch {
-        /* not an envelope */
-      }
-    });
-  }
-
-  last(path: string): any {
-    return [...this.answers].reverse().find((a) => a.path === path)?.data;
-  }
-
-  count(path: string): number {
-    return this.answers.filter((a) => a.path === path).length;
-  }
-
-  /** A signed request as this player, for a test control or to read what the server holds. */
-  async call(path: string, body: Record<string, unknown>): Promise<any> {
-    const h = this.headers;
-    const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
-    const key = cfg.apps.find((a: any) => a.appId === h.appid).channels.find((c: any) => c.channelId === h.channelid).key;
-    const text = JSON.stringify(body);
-    const ts = Math.floor(Date.now() / 1000);
-    const sig = createHash('md5').update(`json=${text}&appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`, 'utf8').digest('hex');
-    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
-      body: text,
-    });
-    const env = await res.json();
-    expect(env.code, path + ': ' + env.msg).toBe(200);
-    return env.data;
-  }
-}
-
-function apiPath(url: string): string | null {
-  const i = url.indexOf('/dev-api/sdk/v2/');
-  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
-}
-
-async function shown(page: Page, path: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
-}
-
-async function click(page: Page, path: string): Promise<void> {
-  const c = centre((await find(page, path)).rect);
-  await page.mouse.click(c.x, c.y);
-  await frames(page, 3);
-}
+const { shown } = onScreen({ timeout: 10_000 });
 
 type Shot = Awaited<ReturnType<typeof pixels>>;
 
@@ -165,7 +98,7 @@ async function playStep(page: Page, index: number): Promise<Shot> {
 
 /** The server's own record of the player's tutorial. */
 async function serverProgress(wire: Wire): Promise<string[]> {
-  const places = await wire.call('gameField/producting', {});
+  const places = await wire.api('POST', 'gameField/producting', {});
   return String(places.guide ?? '').split(',').filter(Boolean);
 }
 
@@ -174,10 +107,7 @@ describe('the tutorial', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: 375, height: 667 } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: 375, height: 667 } });
   }, 60_000);
 
   afterAll(async () => {
@@ -205,7 +135,7 @@ describe('the tutorial', () => {
     await playStep(page, 4);
     await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status).toBeDefined();
     // Ripening after a speed-up is the server's waiting, not the player's.
-    if (wire.last('gameField/receiveProductSpeed')?.status !== 4) await wire.call('test/ripen', { taskCode: 'placeRanch', placeSort: 1 });
+    if (wire.last('gameField/receiveProductSpeed')?.status !== 4) await wire.control('test/ripen', { taskCode: 'placeRanch', placeSort: 1 });
 
     // 6: the harvest, 7: taking it without a video.
     await playStep(page, 5);

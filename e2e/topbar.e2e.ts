@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, openPage, type Rect, type Session } from './helpers.ts';
+import { centre, find, frames, HINT_CLOSE, onScreen, textOf, type Rect, type Session } from './helpers.ts';
+import { openWatched, Wire } from './wire.ts';
 
 /*
  * The top bar over the farm and the visitors who walk it, as a brand-new
@@ -12,7 +11,6 @@ import { centre, find, frames, openPage, type Rect, type Session } from './helpe
  * the player's clock on instead of waiting.
  */
 
-const BASE = process.env.E2E_BASE_URL ?? '';
 const TOP = 'Canvas/view/nodUI/ui_btnTop';
 const BEAN = TOP + '/nodTop/bean/labBean';
 const INGOT = TOP + '/nodTop/ingot/labIngot';
@@ -20,90 +18,10 @@ const ORDER = TOP + '/nodOrderFrome';
 const NPC = 'Canvas/view/nodGame/game/nodGame/nodNpc';
 const L = 'Canvas/view/nodLayer';
 const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
-const HINT_CLOSE = L + '/layer_hint/panel/btnClose';
 const VIEW_W = 375;
 const VIEW_H = 667;
 
-interface Answer {
-  path: string;
-  data: any;
-}
-
-/** What the page sent and got from the game server, and the headers that sign a request as this player. */
-class Wire {
-  answers: Answer[] = [];
-  sent: string[] = [];
-  headers: Record<string, string> = {};
-
-  watch(page: Page): void {
-    page.on('request', (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      this.sent.push(p);
-      const h = r.headers();
-      if (h.authorization) this.headers = h;
-    });
-    page.on('response', async (r) => {
-      const p = apiPath(r.url());
-      if (!p) return;
-      try {
-        this.answers.push({ path: p, data: JSON.parse(await r.text()).data });
-      } catch {
-        /* not an envelope */
-      }
-    });
-  }
-
-  last(path: string): any {
-    return [...this.answers].reverse().find((a) => a.path === path)?.data;
-  }
-
-  count(path: string): number {
-    return this.sent.filter((p) => p === path).length;
-  }
-
-  /** A test control of the server, signed with this player's session. */
-  async control(path: string, body: Record<string, unknown>): Promise<any> {
-    const h = this.headers;
-    const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
-    const key = cfg.apps.find((a: any) => a.appId === h.appid).channels.find((c: any) => c.channelId === h.channelid).key;
-    const text = JSON.stringify(body);
-    const ts = Math.floor(Date.now() / 1000);
-    const sig = createHash('md5').update(`json=${text}&appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`, 'utf8').digest('hex');
-    const res = await fetch(BASE + 'dev-api/sdk/v2/' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
-      body: text,
-    });
-    const env = await res.json();
-    expect(env.code, path + ': ' + env.msg).toBe(200);
-    return env.data;
-  }
-}
-
-function apiPath(url: string): string | null {
-  const i = url.indexOf('/dev-api/sdk/v2/');
-  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
-}
-
-async function shown(page: Page, path: string, timeout = 8_000): Promise<void> {
-  await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
-}
-
-async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: 8_000 });
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  await shown(page, path);
-  const c = centre((await find(page, path)).rect);
-  await page.mouse.click(c.x, c.y);
-  await frames(page, 3);
-}
-
-async function textOf(page: Page, path: string): Promise<string> {
-  return (await find(page, path)).text ?? '';
-}
+const { shown, gone, tap } = onScreen({ timeout: 8_000 });
 
 /** The number a balance label shows ("1.2w" style abbreviations are not expected this early). */
 async function numberOf(page: Page, path: string): Promise<number> {
@@ -141,10 +59,7 @@ describe('the top bar and the visitors', () => {
   const wire = new Wire();
 
   beforeAll(async () => {
-    s = await openPage('?debug=1', { viewport: { width: VIEW_W, height: VIEW_H } });
-    wire.watch(s.page);
-    await s.page.reload();
-    await s.page.waitForFunction(() => document.body.dataset.ready === '1');
+    s = await openWatched(wire, '?debug=1', { viewport: { width: VIEW_W, height: VIEW_H } });
     await shown(s.page, ORDER + '/Layout/item_0', 20_000);
     await s.page.waitForFunction(() => Number(window.__game!.find('Canvas/view/nodUI/ui_btnTop/nodTop/bean/labBean')?.text) > 0, undefined, { timeout: 8_000 });
     await frames(s.page, 30);
@@ -186,16 +101,16 @@ describe('the top bar and the visitors', () => {
 
     // The ingot button, when the server offers it: the ingots of a video, and the balances read again after it.
     if ((await find(page, TOP + '/btnIngot')).shown) {
-      const piggy = wire.count('task/getPiggyBank');
+      const piggy = wire.sentCount('task/getPiggyBank');
       await tap(page, TOP + '/btnIngot');
-      await expect.poll(() => wire.count('task/getPiggyBank'), { timeout: 8_000 }).toBe(piggy + 1);
+      await expect.poll(() => wire.sentCount('task/getPiggyBank'), { timeout: 8_000 }).toBe(piggy + 1);
       await shown(page, GAIN + '/type_1/btnGetAll');
       await expect.poll(() => textOf(page, GAIN + '/type_1/reward/labReward'), { timeout: 8_000 }).toBe('元宝x' + wire.last('task/getPiggyBank').ingot);
       await frames(page, 20);
       await page.screenshot({ path: 'e2e/artifacts/topbar-ingot-offer.png' });
-      const reads = wire.count('user/profile');
+      const reads = wire.sentCount('user/profile');
       await tap(page, GAIN + '/type_1/btnGetAll');
-      await expect.poll(() => wire.count('user/profile'), { timeout: 8_000 }).toBe(reads + 1);
+      await expect.poll(() => wire.sentCount('user/profile'), { timeout: 8_000 }).toBe(reads + 1);
       // The summary shows what the video brought; with nothing credited (the server pays on the shell's report) it stays away.
       await frames(page, 20);
       if (await page.evaluate((p) => !!window.__game!.find(p)?.shown, HINT_CLOSE)) {
@@ -213,9 +128,9 @@ describe('the top bar and the visitors', () => {
     ];
     if ((await find(page, TOP + '/nodWidthdraw')).shown) screens.push(['/nodWidthdraw/btnWidthdraw', 'layer_widthdraw', 'task/getPiggyBank']);
     for (const [button, view, request] of screens) {
-      const before = request ? wire.count(request) : 0;
+      const before = request ? wire.sentCount(request) : 0;
       await tap(page, TOP + button);
-      if (request) await expect.poll(() => wire.count(request), { timeout: 8_000 }).toBe(before + 1);
+      if (request) await expect.poll(() => wire.sentCount(request), { timeout: 8_000 }).toBe(before + 1);
       await shown(page, L + '/' + view);
       await frames(page, 20);
       await page.screenshot({ path: `e2e/artifacts/topbar-${view}.png` });
@@ -228,10 +143,10 @@ describe('the top bar and the visitors', () => {
     const { page } = s;
     // The first gifts come a minute after sign-up: move the player's clock past them, then come back to the farm.
     await wire.control('test/shiftTime', { seconds: 400 });
-    const figures = wire.count('gameField/figure');
+    const figures = wire.sentCount('gameField/figure');
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
-    await expect.poll(() => wire.count('gameField/figure'), { timeout: 20_000 }).toBeGreaterThan(figures);
+    await expect.poll(() => wire.sentCount('gameField/figure'), { timeout: 20_000 }).toBeGreaterThan(figures);
     await shown(page, ORDER + '/Layout/item_0', 20_000);
     const list = wire.last('gameField/figure').list as Array<{ figureSort: number; time: number }>;
     expect(list.some((v) => v.time > 0 && v.time < Date.now() / 1000)).toBe(true);
@@ -285,7 +200,7 @@ describe('the top bar and the visitors', () => {
     const before = await numberOf(page, BEAN);
     const rect = (await find(page, bagPath(kind!))).rect;
     await page.mouse.click(centre(rect).x, centre(rect).y);
-    await expect.poll(() => wire.count('gameField/codeFigureRed'), { timeout: 8_000 }).toBe(1);
+    await expect.poll(() => wire.sentCount('gameField/codeFigureRed'), { timeout: 8_000 }).toBe(1);
     await page.waitForFunction((p) => !!window.__game!.find(p + '/type_2/btn1')?.shown || !!window.__game!.find(p + '/type_3/btn1')?.shown, GAIN, { timeout: 8_000 });
     await frames(page, 20);
     await page.screenshot({ path: 'e2e/artifacts/topbar-visitor-gift.png' });
@@ -293,7 +208,7 @@ describe('the top bar and the visitors', () => {
     const title = await textOf(page, GAIN + (withVideo ? '/type_2' : '/type_3') + '/labTitle');
     expect(title).toMatch(/的礼物$/);
     await tap(page, GAIN + (withVideo ? '/type_2/btn1' : '/type_3/btn1'));
-    await expect.poll(() => wire.count('gameField/receiveFigureRed'), { timeout: 8_000 }).toBe(1);
+    await expect.poll(() => wire.sentCount('gameField/receiveFigureRed'), { timeout: 8_000 }).toBe(1);
     const paid = wire.last('gameField/receiveFigureRed');
     expect(paid.bean).toBeGreaterThan(0);
     if (withVideo) {

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, near, openPage, pixels, type Session } from './helpers.ts';
+import { find, frames, near, nodeCount, onScreen, openPage, pixels, textOf, type Session } from './helpers.ts';
+import { Wire } from './wire.ts';
 
 /*
  * The withdrawal screens as a player meets them: the new-player gift, the
@@ -17,7 +16,6 @@ import { centre, find, frames, near, openPage, pixels, type Session } from './he
  * test clock.
  */
 
-const BASE = process.env.E2E_BASE_URL ?? '';
 const L = 'Canvas/view/nodLayer';
 const W = L + '/layer_widthdraw/panel';
 const HINT = L + '/layer_withdraw_hint/panel';
@@ -30,103 +28,7 @@ const WAIT = 20_000;
 const LONG = 240_000;
 const TOP_WITHDRAW = 'Canvas/view/nodUI/ui_btnTop/nodWidthdraw/btnWidthdraw';
 
-/** What signs a request as this player, and what the page got from the game server. */
-class Wire {
-  headers: Record<string, string> = {};
-  answers: Array<{ path: string; data: any }> = [];
-
-  watch(page: Page): void {
-    page.on('request', (r) => {
-      if (!apiPath(r.url())) return;
-      const h = r.headers();
-      if (h.authorization) this.headers = h;
-    });
-    page.on('response', async (r) => {
-      const path = apiPath(r.url());
-      if (!path) return;
-      try {
-        this.answers.push({ path, data: JSON.parse(await r.text()).data });
-      } catch {
-        /* not an envelope */
-      }
-    });
-  }
-
-  count(path: string): number {
-    return this.answers.filter((a) => a.path === path).length;
-  }
-
-  /** A request signed with this player's session, as the client signs it. */
-  async call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: any }> {
-    const h = this.headers;
-    const key = channelKey(h.appid, h.channelid);
-    const ts = Math.floor(Date.now() / 1000);
-    const query = Object.keys(fields)
-      .sort((a, b) => a.localeCompare(b))
-      .map((k) => `${k}=${String(fields[k])}`)
-      .join('&');
-    const text = JSON.stringify(fields);
-    const prefix = method === 'GET' ? query : 'json=' + text;
-    const sig = createHash('md5')
-      .update(`${prefix ? prefix + '&' : ''}appId=${h.appid}&channelId=${h.channelid}&version=${h.version}&timestamp=${ts}&key=${key}`, 'utf8')
-      .digest('hex');
-    const url = BASE + 'dev-api/sdk/v2/' + path + (method === 'GET' && query ? '?' + query : '');
-    const res = await fetch(url, {
-      method,
-      headers: { 'content-type': 'application/json', appId: h.appid, channelId: h.channelid, version: h.version, timestamp: String(ts), signture: sig, Authorization: h.authorization },
-      body: method === 'POST' ? text : undefined,
-    });
-    return res.json();
-  }
-}
-
-function apiPath(url: string): string | null {
-  const i = url.indexOf('/dev-api/sdk/v2/');
-  return i < 0 ? null : url.slice(i + '/dev-api/sdk/v2/'.length).split('?')[0];
-}
-
-function channelKey(appId: string, channelId: string): string {
-  const cfg = JSON.parse(readFileSync(new URL('../config/server.json', import.meta.url), 'utf8'));
-  return cfg.apps.find((a: any) => a.appId === appId).channels.find((c: any) => c.channelId === channelId).key;
-}
-
-async function shown(page: Page, path: string, timeout = WAIT): Promise<void> {
-  await page.waitForFunction((p) => !!window.__game!.find(p)?.shown, path, { timeout });
-}
-
-async function gone(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => !window.__game!.find(p)?.shown, path, { timeout: WAIT });
-}
-
-/** The screen is still: no wait overlay, nothing popping in. */
-async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['nodTouchShde', 'nodResLoading', 'nodAdLoading', 'nodNetLoading'].every((l) => !window.__game!.find('Canvas/view/' + l)?.shown), undefined, { timeout: WAIT });
-  await frames(page, 12);
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  await shown(page, path);
-  await quiet(page);
-  const c = centre((await find(page, path)).rect);
-  await page.mouse.click(c.x, c.y);
-  await frames(page, 3);
-}
-
-async function textOf(page: Page, path: string): Promise<string | null> {
-  return (await find(page, path)).text;
-}
-
-async function waitText(page: Page, path: string, want: string): Promise<void> {
-  await expect.poll(() => page.evaluate((p) => window.__game!.find(p)?.text ?? null, path), { timeout: WAIT }).toBe(want);
-}
-
-/** Every node of the scene, counted through the debug handle. */
-async function nodeCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const walk = (path: string): number => (window.__game!.children(path) ?? []).reduce((n, name) => n + walk(path ? path + '/' + name : name), 1);
-    return walk('');
-  });
-}
+const { shown, gone, quiet, tap, waitText, shot } = onScreen({ timeout: WAIT, tapWhen: 'quiet', shotAfter: 'quiet' });
 
 /** Colours inside the promoted icons the server serves: the gift box of its promotion, the fish of its first app. */
 const FEATURED_RED = { at: [0.35, 0.72], colour: [232, 69, 60] };
@@ -141,11 +43,6 @@ async function iconDrawn(page: Page, path: string, { at: [x, y], colour }: { at:
       return near((await pixels(page, r)).at(r.width * x, r.height * y), colour, 40);
     }, { timeout: WAIT })
     .toBe(true);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await quiet(page);
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
 
 let s: Session;
