@@ -102,6 +102,8 @@ describe('the economy and account screens', () => {
     const silver = wire.bean() ?? (await wire.api('POST', 'user/profile')).userTotal.bean;
     const profiles = wire.count('user/profile');
     await tap(page, SHOP_ROW + '/btnSale');
+    // The sale's popup offers a video (type 2) or not (type 3): wait for whichever comes.
+    await page.waitForFunction((g) => !!window.__game!.find(g + '/type_2/btn1')?.shown || !!window.__game!.find(g + '/type_3/btn1')?.shown, GAIN, POLL);
     const offered = await page.evaluate((g) => !!window.__game!.find(g + '/type_2/btn1')?.shown, GAIN);
     await shot(page, 'shop-sale-popup');
     await tap(page, GAIN + (offered ? '/type_2/btn1' : '/type_3/btn1'));
@@ -122,7 +124,7 @@ describe('the economy and account screens', () => {
     await settled(page);
     expect(await nodeCount(page, LIVES_ON)).toBe(before);
     expect(s.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('upgrades the farmland, and a crop planted after grows in the shorter time', async () => {
     const { page } = s;

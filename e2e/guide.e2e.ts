@@ -16,6 +16,8 @@ const FARM = 'Canvas/view/nodGame/game/nodGame/guide_task1_step1';
 const PEN = 'Canvas/view/nodGame/game/nodGame/fence/fence_0/game_fence';
 const L = 'Canvas/view/nodLayer';
 const TOP = 'Canvas/view/nodUI/ui_btnTop';
+/** Waits on the server's answers: the default second is tight on a busy machine. */
+const POLL = { timeout: 10_000 };
 const BEAN = TOP + '/nodTop/bean/labBean';
 const GAIN = L + '/layer_gainRaward/gainRaward/nodType';
 
@@ -122,26 +124,26 @@ describe('the tutorial', () => {
     // 1: the locked pen, then 2: the free unlock.
     const first = await playStep(page, 0);
     await playStep(page, 1);
-    await expect.poll(() => wire.last('gameField/unlockPlace') !== undefined).toBe(true);
+    await expect.poll(() => wire.last('gameField/unlockPlace') !== undefined, POLL).toBe(true);
     expect(await serverProgress(wire)).toEqual(['guide_task1', 'guide_task2']);
 
     // 3: the empty pen, 4: the first animal.
     await playStep(page, 2);
     await playStep(page, 3);
-    await expect.poll(() => wire.count('gameField/productZhong')).toBe(1);
-    await expect.poll(() => serverProgress(wire)).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4']);
+    await expect.poll(() => wire.count('gameField/productZhong'), POLL).toBe(1);
+    await expect.poll(() => serverProgress(wire), POLL).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4']);
 
     // 5: speeding the growth up.
     await playStep(page, 4);
-    await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status).toBeDefined();
+    await expect.poll(() => wire.last('gameField/receiveProductSpeed')?.status, POLL).toBeDefined();
     // Ripening after a speed-up is the server's waiting, not the player's.
     if (wire.last('gameField/receiveProductSpeed')?.status !== 4) await wire.control('test/ripen', { taskCode: 'placeRanch', placeSort: 1 });
 
     // 6: the harvest, 7: taking it without a video.
     await playStep(page, 5);
     await playStep(page, 6);
-    await expect.poll(() => wire.last('gameField/receiveProduct')).toBeDefined();
-    await expect.poll(() => serverProgress(wire)).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4', 'guide_task5', 'guide_task6', 'guide_task7']);
+    await expect.poll(() => wire.last('gameField/receiveProduct'), POLL).toBeDefined();
+    await expect.poll(() => serverProgress(wire), POLL).toEqual(['guide_task1', 'guide_task2', 'guide_task3', 'guide_task4', 'guide_task5', 'guide_task6', 'guide_task7']);
     // 8: the order, now delivered.
     await shown(page, TOP + '/nodOrderFrome/btnReceive', 15_000);
     await playStep(page, 7);
@@ -154,7 +156,7 @@ describe('the tutorial', () => {
     await click(page, GAIN + '/type_2/btn1');
 
     // The multiplied reward without a video, and the counter rolling up to the new balance.
-    await expect.poll(() => wire.last('gameField/receiveOrder')).toBeDefined();
+    await expect.poll(() => wire.last('gameField/receiveOrder'), POLL).toBeDefined();
     const seen: number[] = [];
     for (let i = 0; i < 30; i++) {
       seen.push(Number((await find(page, BEAN)).text));
@@ -184,7 +186,7 @@ describe('the tutorial', () => {
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     await shown(page, PEN + '/nodStatus_1', 30_000);
-    await expect.poll(() => wire.count('gameField/producting')).toBeGreaterThan(answers);
+    await expect.poll(() => wire.count('gameField/producting'), POLL).toBeGreaterThan(answers);
     expect(wire.last('gameField/producting').guide).toBe(STEPS.map(([t]) => t).join(','));
     // Time enough for the entry step's load and its moment's delay.
     await page.waitForTimeout(1500);

@@ -209,6 +209,7 @@ describe('the top bar and the visitors', () => {
     expect(title).toMatch(/的礼物$/);
     await tap(page, GAIN + (withVideo ? '/type_2/btn1' : '/type_3/btn1'));
     await expect.poll(() => wire.sentCount('gameField/receiveFigureRed'), { timeout: 8_000 }).toBe(1);
+    await expect.poll(() => wire.count('gameField/receiveFigureRed'), { timeout: 8_000 }).toBe(1);
     const paid = wire.last('gameField/receiveFigureRed');
     expect(paid.bean).toBeGreaterThan(0);
     if (withVideo) {
