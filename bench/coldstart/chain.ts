@@ -21,25 +21,25 @@ export interface Req {
 }
 
 /** The strings by which an earlier answer can name this request's address. */
-export function namesOf(url: string): { anywhere: string[]; sameFolder: string[] } {
+export function namesOf(url: string): { anywhere: string[]; sameBundle: string[] } {
   const u = new URL(url);
   const path = u.pathname;
   const bundle = /\/bundles\/([^/]+)\/(.+)$/.exec(path);
   if (bundle) {
     const [, name, file] = bundle;
     // A bundle's manifest is named by the bundle's name; its files by their path inside the bundle.
-    if (file === 'manifest.json') return { anywhere: [`"${name}"`, `'${name}'`, `\`${name}\``, `${name}/manifest.json`], sameFolder: [] };
-    return { anywhere: [`${name}/${file}`], sameFolder: [`"${file}"`] };
+    if (file === 'manifest.json') return { anywhere: [`"${name}"`, `'${name}'`, `\`${name}\``, `${name}/manifest.json`], sameBundle: [] };
+    return { anywhere: [`${name}/${file}`], sameBundle: [`"${file}"`] };
   }
   const api = /\/dev-api\/sdk\/v2\/(.+)$/.exec(path);
-  if (api) return { anywhere: [api[1]], sameFolder: [] };
+  if (api) return { anywhere: [api[1]], sameBundle: [] };
   const file = path.slice(path.lastIndexOf('/') + 1);
-  return { anywhere: file ? [file] : [], sameFolder: [] };
+  return { anywhere: file ? [file] : [], sameBundle: [] };
 }
 
-function folderOf(url: string): string {
-  const p = new URL(url).pathname;
-  return p.slice(0, p.lastIndexOf('/') + 1);
+/** The bundle a file belongs to ("" for anything else). */
+function bundleOf(url: string): string {
+  return /\/bundles\/([^/]+)\//.exec(new URL(url).pathname)?.[1] ?? '';
 }
 
 /**
@@ -57,12 +57,12 @@ export function depths(reqs: readonly Req[]): Map<string, number> {
       return;
     }
     const before = sorted.slice(0, i);
-    const { anywhere, sameFolder } = namesOf(r.url);
-    const folder = folderOf(r.url);
+    const { anywhere, sameBundle } = namesOf(r.url);
+    const bundle = bundleOf(r.url);
     let namedBy = Infinity;
     for (const q of before) {
       if (!q.body) continue;
-      const names = anywhere.some((n) => q.body!.includes(n)) || (folderOf(q.url) === folder && sameFolder.some((n) => q.body!.includes(n)));
+      const names = anywhere.some((n) => q.body!.includes(n)) || (bundle !== '' && bundleOf(q.url) === bundle && sameBundle.some((n) => q.body!.includes(n)));
       if (names) namedBy = Math.min(namedBy, depth.get(q.id)!);
     }
     if (namedBy === Infinity) {
