@@ -3,8 +3,8 @@
  * profile, over a network shaped like a phone on 4G (4 Mbit/s down, 100 ms
  * round trip), against the reference server with a fresh database, until
  * the first frame of the farm that takes a tap. That frame is the first in
- * which the farm is drawn with every plot and pen placed, the map and top
- * bar shown, no loading or login view and no touch shield up, and the
+ * which the farm is drawn with every plot and pen placed, the map, its
+ * mountains and buildings and the top bar shown, no loading or login view and no touch shield up, and the
  * tutorial's first hole over its target; after it the bench taps that hole
  * with the mouse and waits for the tutorial's answer, so a marker that fired
  * too early fails the run.
@@ -50,6 +50,8 @@ const PLACES = [
   ...[0, 1].map((i) => `${G}/fence/fence_${i}/game_fence`),
 ];
 const MAP = `${G}/nodMap/nodMap`;
+/** The scenery around the map: the farm is not shown until it stands there too. */
+const SCENERY = ['nodMountain1', 'nodMountain2', 'nodBuilding1', 'nodBuilding2', 'nodBuilding3'].map((n) => `${G}/${n}/${n}`);
 const TOP = 'Canvas/view/nodUI/ui_btnTop';
 const SHIELDS = ['nodTouchShde', 'nodResLoading', 'nodAdLoading', 'nodNetLoading'].map((n) => `Canvas/view/${n}`);
 const GUIDE_HOLE = 'Canvas/view/nodGuide/guide/nodPierced';
@@ -66,7 +68,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * Runs in the page from its first script on: each animation frame checks
  * the farm and keeps the time of the first frame that passes.
  */
-function watchFarm(paths: { places: string[]; map: string; top: string; shields: string[]; hole: string; shade: string; target: string }): void {
+function watchFarm(paths: { places: string[]; scenery: string[]; map: string; top: string; shields: string[]; hole: string; shade: string; target: string }): void {
   const w = window as unknown as { __game?: { find(p: string): { shown: boolean; rect: { x: number; y: number; width: number; height: number } } | null; children(p: string): string[] | null }; __farmReadyAt?: number };
   const w2 = w as typeof w & { __farmWaiting?: string };
   /** Null when the farm takes a tap; else what it still waits for (shown when the bench times out). */
@@ -74,7 +76,7 @@ function watchFarm(paths: { places: string[]; map: string; top: string; shields:
     const g = w.__game;
     if (!g) return 'the debug handle';
     // Places off the screen (the tutorial pans to the first pen) count once their anchor holds them.
-    const place = paths.places.find((p) => !(g.children(p.slice(0, p.lastIndexOf('/'))) ?? []).includes(p.slice(p.lastIndexOf('/') + 1)));
+    const place = [...paths.places, ...paths.scenery].find((p) => !(g.children(p.slice(0, p.lastIndexOf('/'))) ?? []).includes(p.slice(p.lastIndexOf('/') + 1)));
     if (place) return place;
     if (!g.find(paths.map)?.shown) return paths.map;
     if (!g.find(paths.top)?.shown) return paths.top;
@@ -159,7 +161,7 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
     page.on('pageerror', (e) => errors.push(e.message));
     // tsx keeps function names through a helper that the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(watchFarm, { places: PLACES, map: MAP, top: TOP, shields: SHIELDS, hole: GUIDE_HOLE, shade: GUIDE_SHADE, target: GUIDE_TARGET });
+    await page.addInitScript(watchFarm, { places: PLACES, scenery: SCENERY, map: MAP, top: TOP, shields: SHIELDS, hole: GUIDE_HOLE, shade: GUIDE_SHADE, target: GUIDE_TARGET });
     const cdp: CDPSession = await context.newCDPSession(page);
     const reqs = new Map<string, Track>();
     cdp.on('Network.requestWillBeSent', (e) => {

@@ -91,6 +91,15 @@ function borderToInsets(b: [number, number, number, number] | undefined) {
   return { top, bottom, left, right };
 }
 
+/**
+ * The manifest names an entry's assets already: they start loading beside
+ * its own file rather than after it is read. Failures surface where the
+ * entry asks for them by its own references.
+ */
+function startDeps(ctx: LoadContext, e: ManifestEntry): void {
+  for (const d of e.deps ?? []) ctx.loadFrom(d.bundle ?? ctx.bundleName, d.path, d.type).catch(() => {});
+}
+
 export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   async Texture2D(ctx, e) {
     return readTexture(ctx, Texture2D, e.path, e.file, e);
@@ -144,6 +153,7 @@ export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   },
 
   async AnimationClip(ctx, e) {
+    startDeps(ctx, e);
     const d = (await readJson(ctx, e.file)) as Record<string, unknown>;
     const problem = clipShapeError(d);
     if (problem) throw new Error(`broken clip ${fileUrl(ctx, e.file)}: ${problem}`);
@@ -201,6 +211,7 @@ export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   },
 
   async Prefab(ctx, e) {
+    startDeps(ctx, e);
     const data = await readJson(ctx, e.file);
     const problem = prefabShapeError(data);
     if (problem) throw new Error(`broken prefab ${fileUrl(ctx, e.file)}: ${problem}`);
