@@ -14,7 +14,7 @@
  * the transfer limit (bytes ÷ bandwidth + round trips × RTT), with goals;
  * the exit code is 0 whether or not they are met, as it measures.
  *
- *   npx tsx bench/coldstart/run.ts [--runs 3] [--no-build] [--dump FILE]
+ *   npx tsx bench/coldstart/run.ts [--runs 3] [--no-build | --client DIR] [--dump FILE]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -31,7 +31,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const argv = process.argv.slice(2);
 const RUNS = argv.includes('--runs') ? Math.max(1, Number(argv[argv.indexOf('--runs') + 1]) || 1) : 3;
-const BUILD = !argv.includes('--no-build');
+/** `--client DIR`: a built client to open as it is (no build). */
+const CLIENT = argv.includes('--client') ? resolve(argv[argv.indexOf('--client') + 1]) : '';
+const BUILD = !argv.includes('--no-build') && !CLIENT;
 /** `--dump FILE`: every request before the farm shows, with its times and depth, to FILE.<run>.json. */
 const DUMP = argv.includes('--dump') ? argv[argv.indexOf('--dump') + 1] : '';
 
@@ -277,7 +279,7 @@ async function main(): Promise<number> {
         if (r.status !== 0) throw new Error(`npm ${args.join(' ')} failed`);
       }
     }
-    const clientDir = BUILD ? out : join(root, 'dist');
+    const clientDir = CLIENT || (BUILD ? out : join(root, 'dist'));
     const runs: Run[] = [];
     for (let i = 1; i <= RUNS; i++) {
       progress(`run ${i} of ${RUNS}: fresh profile, fresh database, 4 Mbit/s down, ${RTT_MS} ms round trip`);

@@ -5,13 +5,13 @@ import { clipFramePaths, clipShapeError } from '../../src/engine/assets/clipForm
 import type { BundleIndex, BundleManifest, ManifestDep, ManifestEntry, ManifestType } from '../../src/engine/assets/manifest.ts';
 import { internalBundleAssets, INTERNAL_BUNDLE } from '../../src/engine/ui/builtin.ts';
 import { BuildError } from './BuildError.ts';
-import { packShelves } from './pack.ts';
+import { packShelves, type Packed } from './pack.ts';
 import { checkPrefab, importPrefab } from './prefabs.ts';
 import { RasterCache } from './RasterCache.ts';
 import { MANIFEST_TYPE, scanBundle, type Source } from './scan.ts';
 import { BundleWriter } from './BundleWriter.ts';
 import { readAtlasDir, readFontDir, readSidecar, type Border } from './sources.ts';
-import { composeSheet, rasterise, readSvg } from './svg.ts';
+import { composeSheet, rasterise, readSvg, type SvgInfo } from './svg.ts';
 
 export interface BuildOptions {
   /** The folder of bundle folders (`assets/`). */
@@ -49,6 +49,10 @@ const BUNDLE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 /**
  * Builds every bundle folder of `srcDir` into `outDir`. Throws a BuildError
  * naming the source file for anything it refuses.
+ *
+ * Small images (up to 512 pixels a side) also go onto one sheet per folder,
+ * which sprite frames are drawn from (see `planSheets`); `"pack": false` in
+ * an image's sidecar keeps it off.
  *
  * Besides the sources of assets/CONVENTIONS.md it takes: `*.atlas/` folders
  * of SVGs (with optional sidecars, and `atlas.json` { "scale" }) packed into
@@ -104,6 +108,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   for (const b of bundles) {
     const out = new BundleWriter(join(outDir, b.name), b.name);
     const entries: ManifestEntry[] = [];
+    const small: Array<Omit<PackCandidate, 'width' | 'height'>> = [];
     let rasterised = 0;
     const raster = (key: string, svg: string, scale: number, rel: string) => {
       const hash = RasterCache.hash(svg, String(scale));
@@ -128,7 +133,9 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
           const side = readSidecar(`${s.abs}.json`, `${s.rel}.json`, svg);
           const file = `${s.path}.png`;
           const px = raster(file, text, side.scale, s.rel);
-          entries.push({ path: s.path, type, file, width: svg.width, height: svg.height, ...pixels(px), ...(side.border ? { border: side.border } : {}) });
+          const e: ManifestEntry = { path: s.path, type, file, width: svg.width, height: svg.height, ...pixels(px), ...(side.border ? { border: side.border } : {}) };
+          entries.push(e);
+          if (side.pack) small.push({ entry: e, svg, scale: side.scale, rel: s.rel });
           break;
         }
         case 'font':
@@ -213,6 +220,11 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
         }
       }
     }
+    for (const sheet of planSheets(small)) {
+      const sheetSvg = composeSheet(sheet.width, sheet.height, sheet.places.map((p) => ({ svg: p.item.svg, x: p.x, y: p.y })));
+      raster(sheet.file, sheetSvg, sheet.scale, sheet.places[0].item.rel);
+      for (const p of sheet.places) p.item.entry.packed = { file: sheet.file, x: p.x, y: p.y, width: sheet.width, height: sheet.height };
+    }
     const manifest: BundleManifest = { name: b.name, assets: entries };
     out.write('manifest.json', manifestText(manifest));
     out.removeStale();
@@ -230,6 +242,57 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   writeFileSync(join(outDir, 'index.json'), JSON.stringify(index, null, 1));
   cache.save();
   return { bundles: reports, skipped, classesChecked };
+}
+
+interface PackCandidate {
+  entry: ManifestEntry;
+  svg: SvgInfo;
+  scale: number;
+  rel: string;
+  width: number;
+  height: number;
+}
+
+/** Images up to this many pixels a side share sheets; larger ones stay files of their own. */
+const PACK_MAX_SIDE = 512;
+/** The largest sheet side in pixels (what every phone's GPU takes). */
+const SHEET_MAX_SIDE = 2048;
+
+/**
+ * The sheets a bundle's small images are packed into: one per folder and
+ * scale (the images of one thing, such as a plot's states, load together),
+ * split while a sheet would be too large. A folder with a single small image
+ * keeps it as its own file. Each image also keeps its own PNG, for loads of
+ * it as a texture.
+ */
+function planSheets(images: Array<Omit<PackCandidate, 'width' | 'height'>>): Array<Packed<PackCandidate> & { file: string; scale: number }> {
+  const groups = new Map<string, PackCandidate[]>();
+  for (const i of images) {
+    if (i.svg.width * i.scale > PACK_MAX_SIDE || i.svg.height * i.scale > PACK_MAX_SIDE) continue;
+    const dir = i.entry.path.includes('/') ? i.entry.path.slice(0, i.entry.path.lastIndexOf('/')) : '';
+    const key = `${dir}|${i.scale}`;
+    groups.set(key, [...(groups.get(key) ?? []), { ...i, width: i.svg.width, height: i.svg.height }]);
+  }
+  const out: Array<Packed<PackCandidate> & { file: string; scale: number }> = [];
+  for (const [key, items] of groups) {
+    const [dir, scale] = [key.slice(0, key.lastIndexOf('|')), Number(key.slice(key.lastIndexOf('|') + 1))];
+    const parts: PackCandidate[][] = [];
+    const split = (list: PackCandidate[]) => {
+      const packed = packShelves(list);
+      if (list.length > 1 && Math.max(packed.width, packed.height) * scale > SHEET_MAX_SIDE) {
+        const half = Math.ceil(list.length / 2);
+        split(list.slice(0, half));
+        split(list.slice(half));
+      } else parts.push(list);
+    };
+    split(items);
+    parts.forEach((list, n) => {
+      if (list.length < 2) return;
+      const name = `${dir ? `${dir}/` : ''}_sheet${scale !== 1 ? `@${scale}x` : ''}${parts.length > 1 ? `_${n}` : ''}.png`;
+      out.push({ ...packShelves(list), file: name, scale });
+    });
+  }
+  return out;
 }
 
 async function loadRegistry(modules: string[]): Promise<boolean> {
