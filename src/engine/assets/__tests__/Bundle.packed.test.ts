@@ -60,9 +60,9 @@ afterEach(() => {
   engine.dispose();
 });
 
-async function loadAll<T>(paths: string[], type: typeof SpriteFrame | typeof Texture2D): Promise<T[]> {
+async function loadAll<T>(paths: string[], type: 'SpriteFrame' | 'Texture2D'): Promise<T[]> {
   let got: T[] | null = null;
-  assetManager.loadBundle('farm', (_e, b) => b!.load(paths, type, (err, assets) => (got = err ? [] : (assets as T[]))));
+  assetManager.loadBundle('farm', (_e, b) => b!.load(paths, type, (err, assets) => (got = err ? [] : (assets as unknown as T[]))));
   await untilLoaded(engine, () => got !== null);
   return got!;
 }
@@ -84,7 +84,7 @@ describe('packed images', () => {
   });
 
   it('frames of one sheet read it once and hold one texture, at their places with their borders; a texture load reads the image itself', async () => {
-    const [a, b] = await loadAll<SpriteFrame>(['texture/plot/a', 'texture/plot/b'], SpriteFrame);
+    const [a, b] = await loadAll<SpriteFrame>(['texture/plot/a', 'texture/plot/b'], 'SpriteFrame');
     expect(a.texture).toBe(b.texture);
     expect(source.reads.filter((u) => u.endsWith('.png'))).toEqual(['farm/texture/plot/_sheet.png']);
     const pa = entry('texture/plot/a').packed!;
@@ -92,14 +92,14 @@ describe('packed images', () => {
     expect(a.originalSize).toEqual({ width: 20, height: 10 });
     expect(b.insets).toEqual({ top: 4, bottom: 4, left: 5, right: 5 });
     expect([a.texture!.width, a.texture!.height]).toEqual([pa.width, pa.height]);
-    const [tex] = await loadAll<Texture2D>(['texture/plot/a'], Texture2D);
+    const [tex] = await loadAll<Texture2D>(['texture/plot/a'], 'Texture2D');
     expect(tex).not.toBe(a.texture);
     expect([tex.width, tex.height]).toEqual([20, 10]);
     expect(source.reads).toContain('farm/texture/plot/a.png');
   });
 
   it('the sheet is freed once, when its last frame goes, and read again for a frame loaded after that', async () => {
-    const [a] = await loadAll<SpriteFrame>(['texture/plot/a', 'texture/plot/b'], SpriteFrame);
+    const [a] = await loadAll<SpriteFrame>(['texture/plot/a', 'texture/plot/b'], 'SpriteFrame');
     const bundle = assetManager.getBundle('farm')!;
     bundle.release('texture/plot/a');
     expect(freed).toEqual([]);
@@ -107,7 +107,7 @@ describe('packed images', () => {
     expect(freed).toEqual(['texture/plot/_sheet']);
     // The freed image left with its GPU copy, as a host that frees images on upload has it.
     a.texture!.source = null;
-    const [again] = await loadAll<SpriteFrame>(['texture/plot/a'], SpriteFrame);
+    const [again] = await loadAll<SpriteFrame>(['texture/plot/a'], 'SpriteFrame');
     expect(again.texture).not.toBe(a.texture);
     expect(again.texture!.source).not.toBeNull();
     expect(source.reads.filter((u) => u.endsWith('_sheet.png'))).toHaveLength(2);
