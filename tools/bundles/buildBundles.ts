@@ -50,9 +50,9 @@ const BUNDLE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
  * Builds every bundle folder of `srcDir` into `outDir`. Throws a BuildError
  * naming the source file for anything it refuses.
  *
- * Small images (up to 512 pixels a side) also go onto one sheet per folder,
- * which sprite frames are drawn from (see `planSheets`); `"pack": false` in
- * an image's sidecar keeps it off.
+ * Small images (up to 512 pixels a side) that prefabs or clips name also go
+ * onto one sheet per folder, which sprite frames are drawn from (see
+ * `planSheets`); `"pack": false` in an image's sidecar keeps one off.
  *
  * Besides the sources of assets/CONVENTIONS.md it takes: `*.atlas/` folders
  * of SVGs (with optional sidecars, and `atlas.json` { "scale" }) packed into
@@ -105,11 +105,14 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   const cache = new RasterCache(outDir);
   const reports: BundleReport[] = [];
   const prefabEdges = new Map<string, { rel: string; to: string[] }>();
+  /** Images that prefabs and clips name ("bundle/path"): drawn with the others of their folder, so they may share a sheet. */
+  const named = new Set<string>();
+  const built: Array<{ name: string; out: BundleWriter; entries: ManifestEntry[]; small: Array<Omit<PackCandidate, 'width' | 'height'>>; count: { rasterised: number }; raster: (key: string, svg: string, scale: number, rel: string) => unknown }> = [];
   for (const b of bundles) {
     const out = new BundleWriter(join(outDir, b.name), b.name);
     const entries: ManifestEntry[] = [];
     const small: Array<Omit<PackCandidate, 'width' | 'height'>> = [];
-    let rasterised = 0;
+    const count = { rasterised: 0 };
     const raster = (key: string, svg: string, scale: number, rel: string) => {
       const hash = RasterCache.hash(svg, String(scale));
       const abs = join(outDir, b.name, key);
@@ -118,7 +121,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
       if (hit) return hit;
       const r = rasterise(svg, scale, rel);
       out.write(key, r.png);
-      rasterised++;
+      count.rasterised++;
       const e = { hash, pixelWidth: r.pixelWidth, pixelHeight: r.pixelHeight };
       cache.store(`${b.name}/${key}`, e);
       return e;
@@ -173,6 +176,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
               throw new BuildError(s.rel, `sprite frame "${frame}" is not an image of bundle "${b.name}"`);
             }
             deps.push({ path: frame, type: 'SpriteFrame' });
+            named.add(`${b.name}/${frame}`);
           }
           const file = `${s.path}.anim.json`;
           out.write(file, JSON.stringify(d));
@@ -209,6 +213,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
             hasBundle: (n) => table.has(n),
             checkClasses: classesChecked,
           });
+          for (const d of deps) if (d.type === 'SpriteFrame') named.add(`${d.bundle ?? b.name}/${d.path}`);
           const file = `${s.path}.prefab.json`;
           out.write(file, JSON.stringify(data));
           entries.push({ path: s.path, type, file, ...(deps.length ? { deps } : {}) });
@@ -220,17 +225,22 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
         }
       }
     }
-    for (const sheet of planSheets(small)) {
+    built.push({ name: b.name, out, entries, small, count, raster });
+  }
+  checkPrefabCycles(prefabEdges);
+  // Images only the code picks by path (an item's icon by its id, a channel's logo) stay files of their own:
+  // a sheet of them would bring all for the one wanted.
+  for (const { name, out, entries, small, count, raster } of built) {
+    for (const sheet of planSheets(small.filter((i) => named.has(`${name}/${i.entry.path}`)))) {
       const sheetSvg = composeSheet(sheet.width, sheet.height, sheet.places.map((p) => ({ svg: p.item.svg, x: p.x, y: p.y })));
       raster(sheet.file, sheetSvg, sheet.scale, sheet.places[0].item.rel);
       for (const p of sheet.places) p.item.entry.packed = { file: sheet.file, x: p.x, y: p.y, width: sheet.width, height: sheet.height };
     }
-    const manifest: BundleManifest = { name: b.name, assets: entries };
+    const manifest: BundleManifest = { name, assets: entries };
     out.write('manifest.json', manifestText(manifest));
     out.removeStale();
-    reports.push({ name: b.name, assets: entries.length, bytes: out.bytes(), rasterised });
+    reports.push({ name, assets: entries.length, bytes: out.bytes(), rasterised: count.rasterised });
   }
-  checkPrefabCycles(prefabEdges);
 
   // Bundles whose sources are gone: only folders this build made (they hold a manifest).
   const live = new Set(bundles.map((b) => b.name));

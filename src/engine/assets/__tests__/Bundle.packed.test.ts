@@ -26,6 +26,13 @@ const SOURCES: Record<string, string> = {
   'texture/plot/sharp.svg.json': JSON.stringify({ scale: 2 }),
   'texture/wide.svg': svg(600, 20, '#fff'),
   'texture/lone/x.svg': svg(10, 10, '#f00'),
+  // Named by nothing the build sees: the code would pick it by path.
+  'texture/plot/byCode.svg': svg(10, 10, '#0f0'),
+  'animation/all.anim.json': JSON.stringify({
+    name: 'all',
+    duration: 1,
+    curves: { '': { spriteFrame: ['a', 'b', 'kept', 'sharp'].map((n, i) => ({ t: i / 4, v: `texture/plot/${n}` })).concat([{ t: 0.9, v: 'texture/wide' }, { t: 0.95, v: 'texture/lone/x' }]) } },
+  }),
 };
 
 let out: string;
@@ -68,12 +75,12 @@ async function loadAll<T>(paths: string[], type: 'SpriteFrame' | 'Texture2D'): P
 }
 
 describe('packed images', () => {
-  it('share one sheet per folder and scale, apart and inside it; large, lone and opted-out images stay files of their own', () => {
+  it('share one sheet per folder and scale, apart and inside it; large, lone, opted-out and unnamed images stay files of their own', () => {
     const a = entry('texture/plot/a').packed!;
     const b = entry('texture/plot/b').packed!;
     expect(a.file).toBe('texture/plot/_sheet.png');
     expect(b.file).toBe(a.file);
-    for (const path of ['texture/plot/kept', 'texture/plot/sharp', 'texture/wide', 'texture/lone/x']) expect(entry(path).packed, path).toBeUndefined();
+    for (const path of ['texture/plot/kept', 'texture/plot/sharp', 'texture/wide', 'texture/lone/x', 'texture/plot/byCode']) expect(entry(path).packed, path).toBeUndefined();
     const boxes = [{ ...a, width: 20, height: 10 }, { ...b, width: 16, height: 16 }];
     for (const box of boxes) expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= a.width && box.y + box.height <= a.height).toBe(true);
     const [p, q] = boxes;
