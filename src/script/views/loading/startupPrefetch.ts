@@ -26,7 +26,7 @@ const TO_FARM: readonly Want[] = [
   [V.guide, V.guide, 'Prefab'],
 ];
 
-/** The farm's scenery around the map: it is placed when it comes, and waits for the views. */
+/** The farm's scenery around the map, placed as it comes. */
 const SCENERY: readonly Want[] = [
   [V.background, 'prefab/nodMountain1', 'Prefab'],
   [V.background, 'prefab/nodMountain2', 'Prefab'],
@@ -52,7 +52,7 @@ async function warm(bundle: string, path: string, type: AssetTypeName): Promise<
  * after another (each view asks for its bundle only when the one before it
  * is done), in stages: the main scene and the loading view; what the
  * loading view waits for, the login view and the farm scene; its plots, pens,
- * top bar and tutorial; the scenery. It
+ * top bar, tutorial and scenery. It
  * changes nothing that shows or in what order: every view still loads and
  * opens in its turn, and finds its files here or on their way.
  */
@@ -68,8 +68,7 @@ export function prefetchStartup(loadingView: string): void {
   const first = all([['main', 'scene/main', 'Prefab'], [V.loading, loadingView, 'Prefab']]);
   void first
     .then(() => Promise.all([all(LOADING), tables]))
-    .then(() => all(TO_FARM))
-    .then(() => all(SCENERY))
+    .then(() => Promise.all([all(TO_FARM), all(SCENERY)]))
     .then(() => {
       isSettled = true;
     });
