@@ -7,11 +7,11 @@ type Want = readonly [bundle: string, path: string, type: AssetTypeName];
 const V = GDef.view;
 
 /**
- * What the loading view waits for before it opens the login view (the farm's map is the largest file of all, so it
- * goes first and alone), and the login view itself.
+ * What the loading view waits for besides the tables (the farm's map, the largest file of all: it starts with the
+ * first screen, as the bandwidth is free while the page starts its renderer), the login view and the farm scene.
  */
+const MAP: Want = [V.background, 'prefab/nodMap', 'Prefab'];
 const LOADING: readonly Want[] = [
-  [V.background, 'prefab/nodMap', 'Prefab'],
   [V.login, V.login, 'Prefab'],
   // The farm scene asks the server for its places once it is shown.
   [V.hall, V.hall, 'Prefab'],
@@ -36,7 +36,7 @@ const SCENERY: readonly Want[] = [
 ];
 
 /** Every bundle the way to the farm opens; their manifests are asked for together at once. */
-const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
+const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
 
 let isSettled = true;
 
@@ -50,9 +50,9 @@ async function warm(bundle: string, path: string, type: AssetTypeName): Promise<
 /**
  * Starts the loads that the start-up sequence would otherwise reach one
  * after another (each view asks for its bundle only when the one before it
- * is done), in stages: the main scene and the loading view; what the
- * loading view waits for, the login view and the farm scene; its plots, pens,
- * top bar, tutorial and scenery. It
+ * is done), in stages: the main scene, the loading view and the farm's map;
+ * the tables, the login view and the farm scene; its plots, pens, top bar,
+ * tutorial and scenery. It
  * changes nothing that shows or in what order: every view still loads and
  * opens in its turn, and finds its files here or on their way.
  */
@@ -66,8 +66,9 @@ export function prefetchStartup(loadingView: string): void {
     .catch(() => {});
   // One stage after the other: what shows first does not share the line with what shows later.
   const first = all([['main', 'scene/main', 'Prefab'], [V.loading, loadingView, 'Prefab']]);
-  void first
-    .then(() => Promise.all([all(LOADING), tables]))
+  const map = warm(...MAP).catch(() => {});
+  const views = first.then(() => Promise.all([all(LOADING), tables]));
+  void Promise.all([views, map])
     .then(() => Promise.all([all(TO_FARM), all(SCENERY)]))
     .then(() => {
       isSettled = true;
