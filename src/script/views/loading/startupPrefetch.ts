@@ -22,6 +22,8 @@ const LOADING: readonly Want[] = [
 const TO_FARM: readonly Want[] = [
   [V.game, 'prefab/game_plowLand', 'Prefab'],
   [V.game, 'prefab/game_fence', 'Prefab'],
+  // Every plot and pen with something in it plays this clip.
+  [V.game, 'animation/status', 'AnimationClip'],
   [V.ui_btnTop, V.ui_btnTop, 'Prefab'],
   [V.guide, V.guide, 'Prefab'],
 ];
