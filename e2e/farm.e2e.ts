@@ -34,6 +34,8 @@ interface Answer {
   path: string;
   data: any;
   at: number;
+  /** Place among everything the page sent and got, taken when the answer's headers arrive (its body is read later). */
+  seq: number;
 }
 
 /** What the page sent and got from the game server, and what signs a request as this player. */
@@ -41,24 +43,27 @@ class Wire {
   answers: Answer[] = [];
   sent: string[] = [];
   /** When each request went out, by path. */
-  sentAt: Array<{ path: string; at: number }> = [];
+  sentAt: Array<{ path: string; at: number; seq: number }> = [];
   headers: Record<string, string> = {};
+  private _seq = 0;
 
   watch(page: Page): void {
     page.on('request', (r) => {
       const p = apiPath(r.url());
       if (!p) return;
       this.sent.push(p);
-      this.sentAt.push({ path: p, at: Date.now() });
+      this.sentAt.push({ path: p, at: Date.now(), seq: this._seq++ });
       const h = r.headers();
       if (h.authorization) this.headers = h;
     });
     page.on('response', async (r) => {
       const p = apiPath(r.url());
       if (!p) return;
+      const at = Date.now();
+      const seq = this._seq++;
       try {
         const body = JSON.parse(await r.text());
-        this.answers.push({ path: p, data: body.data, at: Date.now() });
+        this.answers.push({ path: p, data: body.data, at, seq });
       } catch {
         /* not an envelope */
       }
@@ -400,20 +405,18 @@ describe('the farm', () => {
     }, { timeout: WAIT * 2, interval: 500 }).toBe(true);
   }, WALK);
 
-  // Skipped while open: the inn's answer pays (isProduct) but the balance re-read that should follow
-  // it was not seen in the last runs after the tutorial and top bar landed. A fault to find, not a wait.
-  it.skip('asks the inn at the end of its cycle, and its silver arrives', async () => {
+  it('asks the inn at the end of its cycle, and its silver arrives', async () => {
     const { page } = s;
     await bringIntoView(page, G + '/nodInn/progressBg');
     // The cycle started with the farm and runs on the game's clock, which a busy machine slows.
     const paid = () => wire.answers.find((x) => x.path === 'gameField/innAutoReceive' && x.data?.isProduct === true);
     await expect.poll(() => !!paid(), { timeout: 120_000, interval: 1_000 }).toBe(true);
-    const at = paid()!.at;
+    const seq = paid()!.seq;
     // The server credited the inn's silver, and the client re-reads the balance for the counter
     // (other farm work may spend silver meanwhile, so the amount itself is not compared).
     expect(paid()!.data.bean).toBeGreaterThan(0);
-    await expect.poll(() => wire.sentAt.some((x) => x.path === 'user/profile' && x.at >= at), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => wire.answers.some((x) => x.path === 'user/profile' && x.at >= at && typeof x.data?.userTotal?.bean === 'number'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => wire.sentAt.some((x) => x.path === 'user/profile' && x.seq > seq), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => wire.answers.some((x) => x.path === 'user/profile' && x.seq > seq && typeof x.data?.userTotal?.bean === 'number'), { timeout: 10_000 }).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/farm-inn-paid.png' });
     expect(s.errors).toEqual([]);
   }, WALK);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, openPage, type Session } from './helpers.ts';
+import { centre, find, frames, openPage, pixels, type Session } from './helpers.ts';
 
 /*
  * A brand-new player led through the whole tutorial: each step's hole is
@@ -100,8 +100,31 @@ async function click(page: Page, path: string): Promise<void> {
   await frames(page, 3);
 }
 
+type Shot = Awaited<ReturnType<typeof pixels>>;
+
+function screen(page: Page): { x: number; y: number; width: number; height: number } {
+  return { x: 0, y: 0, ...page.viewportSize()! };
+}
+
+/**
+ * How much darker `dimmed` is than `plain` over most of the screen: the
+ * median brightness ratio on a grid, so the hole, the finger and whatever
+ * changed in between are outvoted.
+ */
+function dimming(dimmed: Shot, plain: Shot, width: number, height: number): number {
+  const ratios: number[] = [];
+  for (let y = 2; y < height; y += 6) {
+    for (let x = 2; x < width; x += 6) {
+      const base = plain.at(x, y).reduce((a, b) => a + b);
+      if (base > 150) ratios.push(dimmed.at(x, y).reduce((a, b) => a + b) / base);
+    }
+  }
+  ratios.sort((a, b) => a - b);
+  return ratios[ratios.length >> 1];
+}
+
 /** The step of `task` on screen: its hole over its node, the hint it says; then the player clicks the hole. */
-async function playStep(page: Page, index: number): Promise<void> {
+async function playStep(page: Page, index: number): Promise<Shot> {
   const [task, target, hint] = STEPS[index];
   await page.waitForFunction(
     ([t, p]) => {
@@ -122,7 +145,7 @@ async function playStep(page: Page, index: number): Promise<void> {
   });
   // The popups' pop-in is over, the finger has pressed once.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/artifacts/guide-${index + 1}-${task}.png` });
+  const shot = await pixels(page, screen(page), `guide-${index + 1}-${task}`);
   // The bubble rides on the finger when it has words, and waits at the overlay's root when not.
   const bubble = (await page.evaluate((g) => window.__game!.find(g + '/nodFinger/aniFinger/nodHint') ?? window.__game!.find(g + '/nodHint'), GUIDE))!;
   if (hint) {
@@ -137,6 +160,7 @@ async function playStep(page: Page, index: number): Promise<void> {
     expect(bubble.shown, task).toBe(false);
   }
   await click(page, HOLE);
+  return shot;
 }
 
 /** The server's own record of the player's tutorial. */
@@ -166,7 +190,7 @@ describe('the tutorial', () => {
     expect(wire.last('gameField/producting')?.guide ?? '').toBe('');
 
     // 1: the locked pen, then 2: the free unlock.
-    await playStep(page, 0);
+    const first = await playStep(page, 0);
     await playStep(page, 1);
     await expect.poll(() => wire.last('gameField/unlockPlace') !== undefined).toBe(true);
     expect(await serverProgress(wire)).toEqual(['guide_task1', 'guide_task2']);
@@ -206,7 +230,9 @@ describe('the tutorial', () => {
       seen.push(Number((await find(page, BEAN)).text));
       await page.waitForTimeout(60);
     }
-    await page.screenshot({ path: 'e2e/artifacts/guide-9-collected.png' });
+    // The farm stands where the first step showed it: the shade had darkened it by its opacity, 150 of 255, once.
+    const collected = await pixels(page, screen(page), 'guide-9-collected');
+    expect(dimming(first, collected, screen(page).width, screen(page).height)).toBeCloseTo(1 - 150 / 255, 1);
     const after = wire.last('user/profile')?.userTotal?.bean;
     expect(after).toBeGreaterThan(before);
     expect(seen.at(-1)).toBe(after);

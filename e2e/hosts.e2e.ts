@@ -55,6 +55,22 @@ describe('host simulator', () => {
     await clickElement(page, 'input[name=hostsim-video][value=watched]');
     await clickElement(page, '#hostsim-try');
     await page.waitForFunction(() => document.getElementById('hostsim-result')?.textContent === '回调：watched=true');
+
+    // An earn-ingot video watched to the end: the ad service pays the server before the player is back.
+    await page.waitForFunction(() => !!window.__game!.find('Canvas/view/nodGame/game'), undefined, { timeout: 20_000 });
+    const events: string[] = [];
+    let paid: any = null;
+    page.on('response', (r) => {
+      if (!r.url().includes('/test/watchVideo')) return;
+      events.push('paid');
+      void r.json().then((b) => (paid = b.data));
+    });
+    const result = await page.evaluate(() => window.__platform!.tryRewardAd('earnIngot', 'redRain'));
+    events.push('back');
+    expect(result.watched).toBe(true);
+    expect(events).toEqual(['paid', 'back']);
+    await expect.poll(() => paid, { timeout: 5_000 }).toMatchObject({ isValid: true, ingot: expect.any(Number) });
+    expect(paid.ingot).toBeGreaterThan(0);
     expect(s.errors).toEqual([]);
   });
 

@@ -147,9 +147,9 @@ describe('start-up in the browser', () => {
     await click(page, LAYER + '/layer_popups/nodType/type_9/btnConfirm');
     await waitShown(page, LOGIN);
     await waitGone(page, HALL);
-    // The popup the player was in stays over the login view; they close it.
-    await click(page, LAYER + '/layer_popups/nodType/type_9/btnClose');
+    // The popup the player was in went with the farm: nothing stands over the login view.
     await waitGone(page, LAYER + '/layer_popups');
+    expect(await page.evaluate((l) => window.__game!.children(l), LAYER)).toEqual([]);
     await frames(page, 10);
     await page.screenshot({ path: 'e2e/artifacts/startup_login_after_401.png' });
     expect(signIns).toHaveLength(2);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centre, find, frames, openPage, type Session } from './helpers.ts';
+import { centre, find, frames, near, openPage, pixels, type Session } from './helpers.ts';
 
 /*
  * The withdrawal screens as a player meets them: the new-player gift, the
@@ -128,6 +128,21 @@ async function nodeCount(page: Page): Promise<number> {
   });
 }
 
+/** Colours inside the promoted icons the server serves: the gift box of its promotion, the fish of its first app. */
+const FEATURED_RED = { at: [0.35, 0.72], colour: [232, 69, 60] };
+const FISH_ORANGE = { at: [0.62, 0.5], colour: [255, 179, 71] };
+
+/** The remote icon has arrived and is drawn: a point inside its emblem shows the emblem's colour. */
+async function iconDrawn(page: Page, path: string, { at: [x, y], colour }: { at: number[]; colour: number[] }): Promise<void> {
+  await shown(page, path);
+  await expect
+    .poll(async () => {
+      const r = (await find(page, path)).rect;
+      return near((await pixels(page, r)).at(r.width * x, r.height * y), colour, 40);
+    }, { timeout: WAIT })
+    .toBe(true);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await quiet(page);
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -153,6 +168,10 @@ beforeAll(async () => {
   await page.waitForFunction(() => !!window.__gameHooks && !!window.__game?.find('Canvas/view/nodGame/game'), undefined, { timeout: 3 * WAIT });
   await quiet(page);
   // The page signed in before it was watched.
+  await signedIn();
+  // These screens are used by a player past the tutorial (its own test plays it through): its
+  // progress is saved as the game saves it, and the next start shows no tutorial.
+  expect((await wire.call('GET', 'gameField/guide', { code: Array.from({ length: 8 }, (_, i) => 'guide_task' + (i + 1)).join(',') })).code).toBe(200);
   await signedIn();
 }, LONG);
 
@@ -274,12 +293,20 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     await tap(page, POP6 + '/btnClose');
     await gone(page, L + '/layer_popups');
 
+    // The strip shows the server's promotion with its icon; 查看 lists the apps it promotes.
+    expect(await textOf(page, W + '/nodApp/labAppTitle')).toBe('精品推荐');
+    await iconDrawn(page, W + '/nodApp/sprAppIcon', FEATURED_RED);
     await tap(page, W + '/nodApp/btnAppView');
-    // The reference server promotes no apps yet: the list says so under the operator's title.
-    await shown(page, APP + '/asvApp/nodEmptyHint/labEmpty');
+    await shown(page, APP + '/title/appTitle');
     expect(await textOf(page, APP + '/title/appTitle')).toBe('精品推荐');
-    expect(await textOf(page, APP + '/appSubTitle')).toBe('更多好玩的游戏敬请期待');
+    expect(await textOf(page, APP + '/appSubTitle')).toBe('更多好玩的游戏，等你来玩');
+    const row = APP + '/asvApp/scrScrollView/view/content/layer_app_item';
+    await shown(page, row + '/btnReceive');
+    expect(await textOf(page, row + '/labTitle')).toBe('渔港小镇');
+    expect(await textOf(page, row + '/btnReceive/labButtonTitle')).toBe('打开');
+    await iconDrawn(page, row + '/appReceive/sprIcon', FISH_ORANGE);
     await shot(page, 'layer_app');
+    await tap(page, row + '/btnReceive');
     await tap(page, APP + '/btnClose');
     await gone(page, L + '/layer_app');
 
@@ -300,24 +327,13 @@ describe('withdrawal, history, new-player gift and promoted apps', () => {
     expect(s.errors).toEqual([]);
   }, LONG);
 
-  it('the promoted-app list with apps: a row per app with its open button', async () => {
+  it('the promoted-app list of an operator with no apps says so', async () => {
     const before = await nodeCount(page);
-    const apps = {
-      title: '精品推荐',
-      subTitle: '下载体验，领取元宝',
-      taskIcon: '',
-      options: [
-        { title: '开心消消乐', subTitle: '轻松一刻', taskIcon: '', appId: '1000000001' },
-        { title: '欢乐斗地主', subTitle: '好友对局', taskIcon: '', appId: '1000000002' },
-      ],
-    };
-    expect(await page.evaluate((a) => window.__gameHooks!.showView('layer_app', a), apps)).toBe(true);
-    const row = APP + '/asvApp/scrScrollView/view/content/layer_app_item';
-    await shown(page, row + '/btnReceive');
-    expect(await textOf(page, row + '/labTitle')).toBe('开心消消乐');
-    expect(await textOf(page, row + '/btnReceive/labButtonTitle')).toBe('打开');
-    await shot(page, 'layer_app_rows');
-    await tap(page, row + '/btnReceive');
+    const none = { title: '精品推荐', subTitle: '更多好玩的游戏敬请期待', taskIcon: '', options: [] };
+    expect(await page.evaluate((a) => window.__gameHooks!.showView('layer_app', a), none)).toBe(true);
+    await shown(page, APP + '/asvApp/nodEmptyHint/labEmpty');
+    expect(await textOf(page, APP + '/asvApp/nodEmptyHint/labEmpty')).toBe('暂无数据');
+    await shot(page, 'layer_app_empty');
     await tap(page, APP + '/btnClose');
     await gone(page, L + '/layer_app');
     await quiet(page);

@@ -11,6 +11,7 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db/openDatabase.ts';
 import { ERR, Refusal } from './errors.ts';
 import { clientErrorHandler, frameworkErrors } from './http/edges.ts';
+import { registerPromoIcons } from './promo.ts';
 import { API_PREFIX, envelope, registerApi, type ApiDeps, type Endpoint } from './http/api.ts';
 import { Game } from './rules/Game.ts';
 import { SeededRandom, type Random } from './rules/Random.ts';
@@ -141,6 +142,8 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
     if (!ok) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>');
     return reply.type('text/html; charset=utf-8').send(agreementPage(Number(page), appCfg!.name));
   });
+
+  registerPromoIcons(app);
 
   if (existsSync(join(config.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { credit } from '../rules/wallet.ts';
 import { ledgerMatches, snapshot } from '../rules/__tests__/fixture.ts';
-import { harness } from './harness.ts';
+import { promotionFor } from '../promo.ts';
+import { harness, testConfig } from './harness.ts';
 import { BROWSER } from './signedClient.ts';
 
 /** A signed-in player of the browser channel, with ingots to spend when asked. */
@@ -165,5 +166,28 @@ describe('the screens around the farm, against the server', () => {
     expect((await c.post('gameField/producting')).data.guide).toBe('');
     expect(ledgerMatches(h.db)).toBe(true);
     await h.app.close();
+  });
+
+  it('promoted apps: the configured list with icons on this server, served as images; other names are not', async () => {
+    const { h, c } = await player();
+    const promo = (await c.get('task/getSelfAd')).data;
+    expect(promo.title).toBe('精品推荐');
+    expect(promo.options.length).toBeGreaterThan(0);
+    for (const icon of [promo.taskIcon, ...promo.options.map((o: { taskIcon: string }) => o.taskIcon)]) {
+      expect(icon).toMatch(/^http:\/\/localhost(:\d+)?\/daily\/promo\/[a-z]+\.png$/);
+      const res = await h.app.inject({ url: new URL(icon).pathname });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
+    for (const url of ['/daily/promo/missing.png', '/daily/promo/..%2Fapp.ts', '/daily/promo/fishing.svg']) {
+      expect((await h.app.inject({ url })).statusCode).toBe(404);
+    }
+    await h.app.close();
+  });
+
+  it('promoted apps: an icon is made absolute only on a well-formed host', () => {
+    const config = testConfig({ promotion: { title: 't', subTitle: 's', taskIcon: '/daily/promo/a.png', options: [{ title: 'x', subTitle: 'y', taskIcon: 'https://cdn.example/x.png', appId: '1' }] } });
+    expect(promotionFor(config, 'http://127.0.0.1:8080')).toMatchObject({ taskIcon: 'http://127.0.0.1:8080/daily/promo/a.png', options: [{ taskIcon: 'https://cdn.example/x.png' }] });
+    expect(promotionFor(config, 'http://evil"><x').taskIcon).toBe('/daily/promo/a.png');
   });
 });

@@ -20,6 +20,8 @@ export interface ApiCall {
   version: string;
   deviceId: string;
   ip: string;
+  /** Scheme and host the client reached this server by, for the addresses of the server's own files. */
+  origin: string;
 }
 
 export interface Endpoint {
@@ -105,6 +107,7 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
     version,
     deviceId: header(req, 'deviceid', 64),
     ip: req.ip,
+    origin: `${req.protocol}://${req.host}`,
   });
 }
 

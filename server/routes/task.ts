@@ -1,4 +1,5 @@
 import type { ApiDeps, Endpoint } from '../http/api.ts';
+import { promotionFor } from '../promo.ts';
 
 export function taskEndpoints({ game, config }: ApiDeps): Endpoint[] {
   return [
@@ -42,6 +43,6 @@ export function taskEndpoints({ game, config }: ApiDeps): Endpoint[] {
         game.applyRank(c.userId, c.fields.int('optionId', 1, Number.MAX_SAFE_INTEGER));
       },
     },
-    { method: 'GET', path: 'task/getSelfAd', handle: () => config.promotion },
+    { method: 'GET', path: 'task/getSelfAd', handle: (c) => promotionFor(config, c.origin) },
   ];
 }

@@ -4,6 +4,8 @@ import { NATIVE_BRIDGE_GLOBAL } from '../../engine/platform/hostRuntime.ts';
 import { GDef } from '../../script/config/GDef.ts';
 import { netHttp } from '../../script/libs/net/netHttp.ts';
 import { utilString } from '../../script/libs/util/utilString.ts';
+import { byteDance } from '../../third/script/platform/mini_game/byteDance.ts';
+import { qgVideoHost } from '../../third/script/platform/mini_game/qgVideoHost.ts';
 import { simHotUpdateHost } from './simAssetUpdater.ts';
 import { simQg, simTt, type simRuntimeBase } from './simMiniGame.ts';
 import { simNativeShell } from './simNativeShell.ts';
@@ -66,6 +68,22 @@ function adServiceVerify(code: string, extra: string): Promise<number | null | u
   });
 }
 
+/**
+ * A mini-game runtime's video call names only the slot, and several rewards share a slot; a real
+ * ad service knows the reward from how the operator set the video up. The simulation learns it from
+ * the game's own ad call, so that its ad service can pay the reward the video is for.
+ */
+let miniGameReward = { code: '', extra: '' };
+function watchMiniGameRewards(): void {
+  for (const adapter of [byteDance.prototype, qgVideoHost.prototype]) {
+    const show = adapter.showRewardAd;
+    adapter.showRewardAd = function (this: typeof adapter, slot, code, extra, callback) {
+      miniGameReward = { code: String(code ?? ''), extra: String(extra ?? '') };
+      show.call(this, slot, code, extra, callback);
+    };
+  }
+}
+
 function keepShell(key: string, kept: KeptShell): void {
   try {
     sessionStorage.setItem(key, JSON.stringify(kept));
@@ -113,12 +131,14 @@ export function installHostSim(name: string): InstalledHostSim | null {
       break;
     }
     case 'bytedance':
-      runtime = new simTt({ queue });
+      runtime = new simTt({ queue, verifyVideo: () => adServiceVerify(miniGameReward.code, miniGameReward.extra) });
       g.tt = runtime;
+      watchMiniGameRewards();
       break;
     default:
-      runtime = new simQg(host === 'oppo' ? 'OPPO' : host === 'vivo' ? 'vivo' : 'huawei', { queue });
+      runtime = new simQg(host === 'oppo' ? 'OPPO' : host === 'vivo' ? 'vivo' : 'huawei', { queue, verifyVideo: () => adServiceVerify(miniGameReward.code, miniGameReward.extra) });
       g.qg = runtime;
+      watchMiniGameRewards();
   }
   if (runtime) {
     const rt = runtime;

@@ -25,7 +25,7 @@ export interface PlatformProbe {
   /** The channel's login info as the loading screen asks for it, without the key. */
   getLoginInfo(): Omit<ILoginInfo, 'privateKey'> | null;
   /** Asks for a rewarded video as a rewarded action would; resolves with what the callback got. */
-  tryRewardAd(slot?: VideoSlot): Promise<{ watched: unknown; amount: unknown }>;
+  tryRewardAd(slot?: VideoSlot, code?: string): Promise<{ watched: unknown; amount: unknown }>;
 }
 
 declare global {
@@ -47,11 +47,11 @@ export function createPlatformProbe(): PlatformProbe {
       const { privateKey: _key, ...rest } = info;
       return rest;
     },
-    tryRewardAd(slot = 'win') {
+    tryRewardAd(slot = 'win', code = 'hostSimTry') {
       return new Promise((resolve) => {
         const ch = third.instance.channel;
         if (!ch) return resolve({ watched: 'no adapter', amount: undefined });
-        ch.showRewardAd(ch.getAdPosData().video[slot], 'hostSimTry', '', (watched, amount) => resolve({ watched, amount }));
+        ch.showRewardAd(ch.getAdPosData().video[slot], code, '', (watched, amount) => resolve({ watched, amount }));
       });
     },
   };

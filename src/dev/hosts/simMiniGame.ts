@@ -17,6 +17,11 @@ export interface SimRuntimeOptions {
   nextVideo?: VideoOutcome | 'loadFails';
   /** What sharing a recording answers: 'ok', 'tooShort' (error 21105) or 'fail'. */
   share?: 'ok' | 'tooShort' | 'fail';
+  /**
+   * The ad service's verification of a video watched to the end, awaited before the close
+   * report (a real service pays the game server before the player is back in the game).
+   */
+  verifyVideo?: () => Promise<unknown>;
   queue?: simQueue;
 }
 
@@ -92,10 +97,18 @@ class simVideoAd {
       return Promise.reject(err);
     }
     this._loaded = false;
-    this.rt.queue.push(() => {
+    const close = () => {
       const res = this.rt.closeAnswer(outcome === 'watched');
       for (const h of this._close.slice()) h(res);
-    });
+    };
+    const verify = this.rt.options.verifyVideo;
+    if (outcome === 'watched' && verify) {
+      verify()
+        .catch(() => undefined)
+        .then(() => this.rt.queue.push(close));
+    } else {
+      this.rt.queue.push(close);
+    }
     return Promise.resolve();
   }
 }

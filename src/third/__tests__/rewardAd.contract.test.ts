@@ -213,3 +213,38 @@ describe.each([
     expect(cb.mock.calls).toEqual(calls);
   });
 });
+
+describe.each([
+  { name: 'byteDance', platform: Platform.BYTEDANCE_GAME, global: 'tt' as const, make: (o: object) => new simTt(o) },
+  { name: 'oppoGame', platform: Platform.OPPO_GAME, global: 'qg' as const, make: (o: object) => new simQg('OPPO', o) },
+])('a mini-game runtime whose ad service pays the server ($name)', ({ platform, global, make }) => {
+  it('a watched video is reported only once the service has answered; one closed early asks nothing', async () => {
+    env = createPlatformTestEnv({ platform, testMode: false });
+    let release!: () => void;
+    const asked: string[] = [];
+    const rt = make({ verifyVideo: () => (asked.push('verify'), new Promise<void>((r) => (release = r))) }) as simRuntimeBase;
+    (globalThis as Record<string, unknown>)[global] = rt;
+    const channel = third.instance.channel as basePlatform;
+    const turn = async () => {
+      for (let i = 0; i < 6; i++) {
+        rt.flush();
+        await new Promise((r) => setImmediate(r));
+      }
+    };
+    const cb = vi.fn();
+    channel.showRewardAd(channel.getAdPosData().video.earnIngot, 'redRain', '', cb);
+    await turn();
+    expect(asked).toEqual(['verify']);
+    expect(cb).not.toHaveBeenCalled();
+    release();
+    await turn();
+    expect(cb.mock.calls).toEqual([[true]]);
+
+    rt.options.nextVideo = 'closedEarly';
+    const early = vi.fn();
+    channel.showRewardAd(channel.getAdPosData().video.earnIngot, 'redRain', '', early);
+    await turn();
+    expect(asked).toEqual(['verify']);
+    expect(early.mock.calls).toEqual([[false]]);
+  });
+});

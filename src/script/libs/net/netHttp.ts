@@ -195,6 +195,8 @@ export class netHttp {
         break;
       case 401:
         third.instance.channel?.setExit();
+        // Screens and popups opened over the farm would stay over the login view and ask again as the old player.
+        for (const open of views?.getLayerRoot()?.children.map((n) => n.name) ?? []) views?.closeView(open);
         views?.closeView(GDef.view.ui_btnTop);
         views?.closeView(GDef.view.game);
         views?.closeView(GDef.view.hall);

@@ -247,9 +247,8 @@ export class game extends baseView {
 
   // ---- the inn ---------------------------------------------------------------
 
-  /** A running cycle goes on as it is; only an idle inn is asked (again). */
+  /** Every start asks the inn (one request at a time); its answer restarts the cycle from zero with the new grow. */
   private _startInn(): void {
-    if (this._yieldTotalTime > 0) return;
     this._ask('inn', netMgr.instance.reqInnAutoReceive, (res: any) => {
       if (!this.isValid) return;
       this._yieldTime = 0;

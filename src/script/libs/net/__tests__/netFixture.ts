@@ -77,6 +77,9 @@ export function recordingViewMgr() {
     showTips: vi.fn((_text: string) => {}),
     closeView: vi.fn((name: string) => void stub.calls.push('close:' + name)),
     getView: vi.fn(() => null),
+    /** The popup layer, with the views open in it. */
+    layerViews: [] as string[],
+    getLayerRoot: vi.fn(() => ({ children: stub.layerViews.map((name) => ({ name })) })),
     showView: vi.fn(async (name: string) => {
       stub.calls.push('show:' + name);
       if (name !== 'layer_hint') return {};

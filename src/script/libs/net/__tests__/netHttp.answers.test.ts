@@ -120,13 +120,14 @@ describe('netHttp answers and time-outs', () => {
     expect(w.logs()).toContain('服务端报错提示：{"code":500,"msg":"服务繁忙"}');
   });
 
-  it('code 401 signs the player out on the platform and goes back to the login view', () => {
+  it('code 401 signs the player out on the platform and goes back to the login view, closing what was open over the farm', () => {
     const setExit = vi.spyOn(third.instance.channel!, 'setExit');
+    views.layerViews = ['layer_shop', 'layer_popups'];
     const { fail, xhr } = send();
     xhr.answer({ code: 401, msg: '请重新登录' });
     expect(setExit).toHaveBeenCalledTimes(1);
     setExit.mockRestore();
-    expect(views.calls).toEqual(['close:guide', 'close:ui_btnTop', 'close:game', 'close:hall', 'show:login']);
+    expect(views.calls).toEqual(['close:guide', 'close:layer_shop', 'close:layer_popups', 'close:ui_btnTop', 'close:game', 'close:hall', 'show:login']);
     expect(fail).toHaveBeenCalledWith({ code: 401, msg: '请重新登录' });
   });
 });

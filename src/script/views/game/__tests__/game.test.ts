@@ -92,10 +92,13 @@ describe('game: building the farm', () => {
     await f.env.until(() => g.nodNpc!.childrenCount === 1);
     expect(show.mock.calls).toEqual([['guide_task1', 1, true]]);
     expect(g.nodNpc!.childrenCount).toBe(1);
-    // Answered: the next updateGame refreshes places and visitors again; the inn's cycle runs on alone.
+    // Answered: the next updateGame asks everything again, and the inn's answer restarts its cycle from zero.
+    await f.env.advance(1000);
+    expect(g.spfProgress!.fillRange).toBeGreaterThan(0.3);
     eventMgr.instance.emit(GDef.events.updateGame);
     await f.env.advance(100);
-    expect(asked()).toEqual([2, 1, 2]);
+    expect(asked()).toEqual([2, 2, 2]);
+    expect(g.spfProgress!.fillRange).toBeLessThan(0.2);
   });
 
   it('a failed start request does not stop the next updateGame from asking again', async () => {
@@ -241,20 +244,22 @@ describe('game: the inn', () => {
     expect(fromInn().length).toBe(1);
   });
 
-  it('an updateGame during a running cycle starts no second one and sends no extra request', async () => {
+  it('an updateGame during a running cycle restarts it from zero with one tick, not a second one', async () => {
     farm({ grow: 2 });
     const g = await openGame(f);
     await f.env.advance(1000);
-    const fill = g.spfProgress!.fillRange;
+    expect(g.spfProgress!.fillRange).toBeGreaterThan(0.3);
     eventMgr.instance.emit(GDef.events.updateGame);
     await f.env.advance(300);
-    expect(f.server.count('reqInnAutoReceive')).toBe(1);
-    expect(g.spfProgress!.fillRange).toBeGreaterThan(fill);
-    // One tick, not two: the cycle still ends once, on time, with one request.
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    expect(g.spfProgress!.fillRange).toBeLessThan(0.3);
+    // One tick, not two: the new cycle ends once, a full grow after the restart, with one request.
+    await f.env.advance(1200);
+    expect(f.server.count('reqInnAutoReceive')).toBe(2);
     await f.env.advance(800);
-    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    expect(f.server.count('reqInnAutoReceive')).toBe(3);
     await f.env.advance(1000);
-    expect(f.server.count('reqInnAutoReceive')).toBe(2);
+    expect(f.server.count('reqInnAutoReceive')).toBe(3);
   });
 
   it('an end-of-cycle request still out when the next cycle ends is not sent again', async () => {
