@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { loadConfig } from './server/config.ts';
+import { precompress } from './tools/precompress.ts';
+import { preloadHints } from './tools/preloadHints.ts';
 
 // The dev server passes the API through to the game server where it listens:
 // the same settings (config/server.json, PORT and HOST) that `npm run server` reads.
@@ -14,6 +16,7 @@ function apiTarget(): string {
 // development page that the browser tests drive.
 export default defineConfig(({ mode, command }) => ({
   root: '.',
+  plugins: [preloadHints(), precompress()],
   publicDir: 'build',
   base: './',
   build: {

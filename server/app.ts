@@ -5,7 +5,7 @@ import helmet from 'helmet';
 import type BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db/openDatabase.ts';
@@ -47,6 +47,20 @@ const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <body style="font-family:sans-serif;text-align:center;padding-top:80px;color:#403e3e">
 <h1>稻香湾</h1><p>游戏客户端尚未构建。请运行 <code>npm start</code>（先构建客户端再启动服务器）。</p>
 <p>接口地址：${API_PREFIX}</p></body></html>`;
+
+/** The build's hashed names: `assets/<name>-<hash>.<ext>` (the hash is eight characters). */
+const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * A file whose name carries its content hash never changes, so browsers keep
+ * it a year without asking; anything else (the page, the bundles' manifests
+ * and files) is asked again each time and answered 304 by its ETag.
+ * `file` is the path below the client folder, a compressed copy's included.
+ */
+export function clientCacheControl(file: string): string {
+  const bare = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  return HASHED.test(bare) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Every endpoint of the API. */
 export function apiEndpoints(deps: ApiDeps): Endpoint[] {
@@ -136,7 +150,15 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
   registerPromoIcons(app);
 
   if (existsSync(join(config.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside its text files; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(relative(config.clientDir, path))),
+    });
   } else {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
   }

@@ -6,6 +6,7 @@ import { Scene } from './engine/core/Scene.ts';
 import { BrowserAssetSource } from './engine/platform/browser/BrowserAssetSource.ts';
 import { installBrowserPlatform } from './engine/platform/browser/installBrowserPlatform.ts';
 import { detectHostRuntime } from './engine/platform/hostRuntime.ts';
+import { sys } from './engine/platform/sys.ts';
 import { BrowserHost } from './engine/render/BrowserHost.ts';
 import { pageParam } from './engine/render/PageArt.ts';
 import { Canvas } from './engine/ui/Canvas.ts';
@@ -13,6 +14,8 @@ import { defaultSpriteSplash } from './engine/ui/builtin.ts';
 import { Label } from './engine/ui/Label.ts';
 import { Sprite } from './engine/ui/Sprite.ts';
 import { launchMainScene } from './script/boot.ts';
+import { LanedAssetSource } from './script/views/loading/LanedAssetSource.ts';
+import { prefetchStartup } from './script/views/loading/startupPrefetch.ts';
 import { installGameDebugHooks } from './script/debugHooks.ts';
 
 /** Shown while the main scene's bundle loads: the name of the game on a field-green screen. */
@@ -53,10 +56,13 @@ async function boot(): Promise<void> {
   if (host) (await import('./dev/hosts/installHostSim.ts')).installHostSim(host);
   installBrowserPlatform();
   detectHostRuntime();
-  assetManager.setSource(new BrowserAssetSource('bundles/'));
+  assetManager.setSource(new LanedAssetSource(new BrowserAssetSource('bundles/'), 6));
+  // The files of the way to the farm start now, beside the renderer's own start; `main` opens the same loading view.
+  prefetchStartup(sys.isNative ? 'loading' : 'loading-web');
+  const probe = debug || host ? import('./dev/hosts/platformProbe.ts') : null;
   await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });
   if (debug) installGameDebugHooks();
-  if (debug || host) (await import('./dev/hosts/platformProbe.ts')).installPlatformProbe();
+  if (probe) (await probe).installPlatformProbe();
   director.runScene(splashScene());
   await launchMainScene();
   document.body.dataset.ready = '1';

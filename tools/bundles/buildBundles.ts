@@ -5,13 +5,13 @@ import { clipFramePaths, clipShapeError } from '../../src/engine/assets/clipForm
 import type { BundleIndex, BundleManifest, ManifestDep, ManifestEntry, ManifestType } from '../../src/engine/assets/manifest.ts';
 import { internalBundleAssets, INTERNAL_BUNDLE } from '../../src/engine/ui/builtin.ts';
 import { BuildError } from './BuildError.ts';
-import { packShelves } from './pack.ts';
+import { packShelves, type Packed } from './pack.ts';
 import { checkPrefab, importPrefab } from './prefabs.ts';
 import { RasterCache } from './RasterCache.ts';
 import { MANIFEST_TYPE, scanBundle, type Source } from './scan.ts';
 import { BundleWriter } from './BundleWriter.ts';
 import { readAtlasDir, readFontDir, readSidecar, type Border } from './sources.ts';
-import { composeSheet, rasterise, readSvg } from './svg.ts';
+import { composeSheet, rasterise, readSvg, type SvgInfo } from './svg.ts';
 
 export interface BuildOptions {
   /** The folder of bundle folders (`assets/`). */
@@ -49,6 +49,10 @@ const BUNDLE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 /**
  * Builds every bundle folder of `srcDir` into `outDir`. Throws a BuildError
  * naming the source file for anything it refuses.
+ *
+ * Small images (up to 512 pixels a side) that prefabs or clips name also go
+ * onto one sheet per folder, which sprite frames are drawn from (see
+ * `planSheets`); `"pack": false` in an image's sidecar keeps one off.
  *
  * Besides the sources of assets/CONVENTIONS.md it takes: `*.atlas/` folders
  * of SVGs (with optional sidecars, and `atlas.json` { "scale" }) packed into
@@ -101,10 +105,14 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   const cache = new RasterCache(outDir);
   const reports: BundleReport[] = [];
   const prefabEdges = new Map<string, { rel: string; to: string[] }>();
+  /** Images that prefabs and clips name ("bundle/path"): drawn with the others of their folder, so they may share a sheet. */
+  const named = new Set<string>();
+  const built: Array<{ name: string; out: BundleWriter; entries: ManifestEntry[]; small: Array<Omit<PackCandidate, 'width' | 'height'>>; count: { rasterised: number }; raster: (key: string, svg: string, scale: number, rel: string) => unknown }> = [];
   for (const b of bundles) {
     const out = new BundleWriter(join(outDir, b.name), b.name);
     const entries: ManifestEntry[] = [];
-    let rasterised = 0;
+    const small: Array<Omit<PackCandidate, 'width' | 'height'>> = [];
+    const count = { rasterised: 0 };
     const raster = (key: string, svg: string, scale: number, rel: string) => {
       const hash = RasterCache.hash(svg, String(scale));
       const abs = join(outDir, b.name, key);
@@ -113,7 +121,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
       if (hit) return hit;
       const r = rasterise(svg, scale, rel);
       out.write(key, r.png);
-      rasterised++;
+      count.rasterised++;
       const e = { hash, pixelWidth: r.pixelWidth, pixelHeight: r.pixelHeight };
       cache.store(`${b.name}/${key}`, e);
       return e;
@@ -128,7 +136,9 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
           const side = readSidecar(`${s.abs}.json`, `${s.rel}.json`, svg);
           const file = `${s.path}.png`;
           const px = raster(file, text, side.scale, s.rel);
-          entries.push({ path: s.path, type, file, width: svg.width, height: svg.height, ...pixels(px), ...(side.border ? { border: side.border } : {}) });
+          const e: ManifestEntry = { path: s.path, type, file, width: svg.width, height: svg.height, ...pixels(px), ...(side.border ? { border: side.border } : {}) };
+          entries.push(e);
+          if (side.pack) small.push({ entry: e, svg, scale: side.scale, rel: s.rel });
           break;
         }
         case 'font':
@@ -166,6 +176,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
               throw new BuildError(s.rel, `sprite frame "${frame}" is not an image of bundle "${b.name}"`);
             }
             deps.push({ path: frame, type: 'SpriteFrame' });
+            named.add(`${b.name}/${frame}`);
           }
           const file = `${s.path}.anim.json`;
           out.write(file, JSON.stringify(d));
@@ -202,6 +213,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
             hasBundle: (n) => table.has(n),
             checkClasses: classesChecked,
           });
+          for (const d of deps) if (d.type === 'SpriteFrame') named.add(`${d.bundle ?? b.name}/${d.path}`);
           const file = `${s.path}.prefab.json`;
           out.write(file, JSON.stringify(data));
           entries.push({ path: s.path, type, file, ...(deps.length ? { deps } : {}) });
@@ -213,12 +225,22 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
         }
       }
     }
-    const manifest: BundleManifest = { name: b.name, assets: entries };
-    out.write('manifest.json', manifestText(manifest));
-    out.removeStale();
-    reports.push({ name: b.name, assets: entries.length, bytes: out.bytes(), rasterised });
+    built.push({ name: b.name, out, entries, small, count, raster });
   }
   checkPrefabCycles(prefabEdges);
+  // Images only the code picks by path (an item's icon by its id, a channel's logo) stay files of their own:
+  // a sheet of them would bring all for the one wanted.
+  for (const { name, out, entries, small, count, raster } of built) {
+    for (const sheet of planSheets(small.filter((i) => named.has(`${name}/${i.entry.path}`)))) {
+      const sheetSvg = composeSheet(sheet.width, sheet.height, sheet.places.map((p) => ({ svg: p.item.svg, x: p.x, y: p.y })));
+      raster(sheet.file, sheetSvg, sheet.scale, sheet.places[0].item.rel);
+      for (const p of sheet.places) p.item.entry.packed = { file: sheet.file, x: p.x, y: p.y, width: sheet.width, height: sheet.height };
+    }
+    const manifest: BundleManifest = { name, assets: entries };
+    out.write('manifest.json', manifestText(manifest));
+    out.removeStale();
+    reports.push({ name, assets: entries.length, bytes: out.bytes(), rasterised: count.rasterised });
+  }
 
   // Bundles whose sources are gone: only folders this build made (they hold a manifest).
   const live = new Set(bundles.map((b) => b.name));
@@ -230,6 +252,57 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   writeFileSync(join(outDir, 'index.json'), JSON.stringify(index, null, 1));
   cache.save();
   return { bundles: reports, skipped, classesChecked };
+}
+
+interface PackCandidate {
+  entry: ManifestEntry;
+  svg: SvgInfo;
+  scale: number;
+  rel: string;
+  width: number;
+  height: number;
+}
+
+/** Images up to this many pixels a side share sheets; larger ones stay files of their own. */
+const PACK_MAX_SIDE = 512;
+/** The largest sheet side in pixels (what every phone's GPU takes). */
+const SHEET_MAX_SIDE = 2048;
+
+/**
+ * The sheets a bundle's small images are packed into: one per folder and
+ * scale (the images of one thing, such as a plot's states, load together),
+ * split while a sheet would be too large. A folder with a single small image
+ * keeps it as its own file. Each image also keeps its own PNG, for loads of
+ * it as a texture.
+ */
+function planSheets(images: Array<Omit<PackCandidate, 'width' | 'height'>>): Array<Packed<PackCandidate> & { file: string; scale: number }> {
+  const groups = new Map<string, PackCandidate[]>();
+  for (const i of images) {
+    if (i.svg.width * i.scale > PACK_MAX_SIDE || i.svg.height * i.scale > PACK_MAX_SIDE) continue;
+    const dir = i.entry.path.includes('/') ? i.entry.path.slice(0, i.entry.path.lastIndexOf('/')) : '';
+    const key = `${dir}|${i.scale}`;
+    groups.set(key, [...(groups.get(key) ?? []), { ...i, width: i.svg.width, height: i.svg.height }]);
+  }
+  const out: Array<Packed<PackCandidate> & { file: string; scale: number }> = [];
+  for (const [key, items] of groups) {
+    const [dir, scale] = [key.slice(0, key.lastIndexOf('|')), Number(key.slice(key.lastIndexOf('|') + 1))];
+    const parts: PackCandidate[][] = [];
+    const split = (list: PackCandidate[]) => {
+      const packed = packShelves(list);
+      if (list.length > 1 && Math.max(packed.width, packed.height) * scale > SHEET_MAX_SIDE) {
+        const half = Math.ceil(list.length / 2);
+        split(list.slice(0, half));
+        split(list.slice(half));
+      } else parts.push(list);
+    };
+    split(items);
+    parts.forEach((list, n) => {
+      if (list.length < 2) return;
+      const name = `${dir ? `${dir}/` : ''}_sheet${scale !== 1 ? `@${scale}x` : ''}${parts.length > 1 ? `_${n}` : ''}.png`;
+      out.push({ ...packShelves(list), file: name, scale });
+    });
+  }
+  return out;
 }
 
 async function loadRegistry(modules: string[]): Promise<boolean> {

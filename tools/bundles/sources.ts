@@ -7,9 +7,9 @@ import { readSvg, type SvgInfo } from './svg.ts';
 export type Border = [number, number, number, number];
 
 /** An image's sidecar (`<name>.svg.json`): rasterising scale and nine-slice borders. */
-export function readSidecar(abs: string, rel: string, svg: SvgInfo): { scale: number; border?: Border } {
-  if (!existsSync(abs)) return { scale: 1 };
-  let d: { scale?: unknown; border?: unknown };
+export function readSidecar(abs: string, rel: string, svg: SvgInfo): { scale: number; border?: Border; pack: boolean } {
+  if (!existsSync(abs)) return { scale: 1, pack: true };
+  let d: { scale?: unknown; border?: unknown; pack?: unknown };
   try {
     d = JSON.parse(readFileSync(abs, 'utf8'));
   } catch (e) {
@@ -17,13 +17,15 @@ export function readSidecar(abs: string, rel: string, svg: SvgInfo): { scale: nu
   }
   const scale = d.scale ?? 1;
   if (typeof scale !== 'number' || !(scale > 0) || scale > 8) throw new BuildError(rel, '"scale" must be a number above 0 (at most 8)');
-  if (d.border === undefined) return { scale };
+  if (d.pack !== undefined && typeof d.pack !== 'boolean') throw new BuildError(rel, '"pack" must be true or false');
+  const pack = d.pack !== false;
+  if (d.border === undefined) return { scale, pack };
   const b = d.border;
   if (!Array.isArray(b) || b.length !== 4 || b.some((x) => typeof x !== 'number' || x < 0)) {
     throw new BuildError(rel, '"border" must be [top, bottom, left, right] in design pixels');
   }
   if (b[0] + b[1] > svg.height || b[2] + b[3] > svg.width) throw new BuildError(rel, `"border" is larger than the ${svg.width} × ${svg.height} image`);
-  return { scale, border: b as Border };
+  return { scale, border: b as Border, pack };
 }
 
 /** One image of a font or atlas folder, before packing. */

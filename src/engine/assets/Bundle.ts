@@ -1,7 +1,7 @@
 import type { Asset } from './Asset.ts';
 import type { AssetSource } from './AssetSource.ts';
 import { completions } from './CompletionQueue.ts';
-import { loaders, type LoadContext } from './loaders.ts';
+import { loaders, readSheet, type LoadContext } from './loaders.ts';
 import { typesServedBy, type BundleManifest, type ManifestEntry } from './manifest.ts';
 import { AssetType, texturesOf, type AssetTypeName, type Texture2D } from './types.ts';
 
@@ -65,6 +65,8 @@ export class Bundle {
   /** The textures each cache entry holds, let go when the entry is released. */
   private _held = new Map<string, Texture2D[]>();
   private _loading = new Map<string, Promise<Asset>>();
+  /** Shared image sheets by file: every frame packed on one holds the same texture. */
+  private _sheets = new Map<string, Promise<Texture2D>>();
   private _ctx: LoadContext;
 
   constructor(
@@ -88,6 +90,7 @@ export class Bundle {
       load: (path, type) => this._loadAsync(path, type),
       loadFrom: async (bundle, path, type) =>
         bundle === this.name ? this._loadAsync(path, type) : (await this._owner._loadBundleAsync(bundle))._loadAsync(path, type),
+      sheet: (packed) => this._sheet(packed),
     };
   }
 
@@ -193,6 +196,25 @@ export class Bundle {
     const textures = this._held.get(key);
     this._held.delete(key);
     if (textures) for (const t of textures) t.decRef();
+  }
+
+  private _sheet(packed: NonNullable<ManifestEntry['packed']>): Promise<Texture2D> {
+    const kept = this._sheets.get(packed.file);
+    if (kept) {
+      // A sheet nothing holds any more may have left memory with its last frame: it is read again.
+      return kept.then((t) => (t.refCount > 0 || t.source !== null ? t : this._readSheet(packed)), () => this._readSheet(packed));
+    }
+    return this._readSheet(packed);
+  }
+
+  private _readSheet(packed: NonNullable<ManifestEntry['packed']>): Promise<Texture2D> {
+    const p = readSheet(this._ctx, packed);
+    this._sheets.set(packed.file, p);
+    // Not kept when it failed: a later load tries again.
+    p.catch(() => {
+      if (this._sheets.get(packed.file) === p) this._sheets.delete(packed.file);
+    });
+    return p;
   }
 
   /** @internal the load itself; every asset of the bundle is read once and shared */

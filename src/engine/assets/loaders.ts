@@ -33,6 +33,8 @@ export interface LoadContext {
   load(path: string, type: AssetTypeName): Promise<Asset>;
   /** Loads an asset of any bundle, loading that bundle if needed. */
   loadFrom(bundle: string, path: string, type: AssetTypeName): Promise<Asset>;
+  /** The texture of a shared image sheet of the bundle, read once for every frame on it. */
+  sheet(packed: NonNullable<ManifestEntry['packed']>): Promise<Texture2D>;
 }
 
 type Loader = (ctx: LoadContext, entry: ManifestEntry) => Promise<Asset>;
@@ -60,6 +62,12 @@ async function readJson(ctx: LoadContext, file: string): Promise<unknown> {
   } catch (e) {
     throw new Error(`broken file ${fileUrl(ctx, file)}: ${(e as Error).message}`);
   }
+}
+
+/** The texture of a shared sheet, sized by the sheet's design size. */
+export function readSheet(ctx: LoadContext, packed: NonNullable<ManifestEntry['packed']>): Promise<Texture2D> {
+  const path = packed.file.replace(/\.png$/, '');
+  return readTexture(ctx, Texture2D, path, packed.file, { path, type: 'SpriteFrame', file: packed.file, width: packed.width, height: packed.height });
 }
 
 async function readTexture<T extends Texture2D>(
@@ -91,6 +99,15 @@ function borderToInsets(b: [number, number, number, number] | undefined) {
   return { top, bottom, left, right };
 }
 
+/**
+ * The manifest names an entry's assets already: they start loading beside
+ * its own file rather than after it is read. Failures surface where the
+ * entry asks for them by its own references.
+ */
+function startDeps(ctx: LoadContext, e: ManifestEntry): void {
+  for (const d of e.deps ?? []) ctx.loadFrom(d.bundle ?? ctx.bundleName, d.path, d.type).catch(() => {});
+}
+
 export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   async Texture2D(ctx, e) {
     return readTexture(ctx, Texture2D, e.path, e.file, e);
@@ -101,8 +118,15 @@ export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   },
 
   async SpriteFrame(ctx, e) {
-    const texture = (await ctx.load(e.path, 'Texture2D')) as Texture2D;
     const f = new SpriteFrame(baseName(e.path), e.path, ctx.bundleName);
+    if (e.packed && e.width && e.height) {
+      f.texture = await ctx.sheet(e.packed);
+      f.rect = { x: e.packed.x, y: e.packed.y, width: e.width, height: e.height };
+      f.originalSize = { width: e.width, height: e.height };
+      f.insets = borderToInsets(e.border);
+      return f;
+    }
+    const texture = (await ctx.load(e.path, 'Texture2D')) as Texture2D;
     f.texture = texture;
     f.rect = { x: 0, y: 0, width: texture.width, height: texture.height };
     f.originalSize = { width: texture.width, height: texture.height };
@@ -144,6 +168,7 @@ export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   },
 
   async AnimationClip(ctx, e) {
+    startDeps(ctx, e);
     const d = (await readJson(ctx, e.file)) as Record<string, unknown>;
     const problem = clipShapeError(d);
     if (problem) throw new Error(`broken clip ${fileUrl(ctx, e.file)}: ${problem}`);
@@ -201,6 +226,7 @@ export const loaders: Partial<Record<AssetTypeName, Loader>> = {
   },
 
   async Prefab(ctx, e) {
+    startDeps(ctx, e);
     const data = await readJson(ctx, e.file);
     const problem = prefabShapeError(data);
     if (problem) throw new Error(`broken prefab ${fileUrl(ctx, e.file)}: ${problem}`);

@@ -48,6 +48,13 @@ export interface ManifestEntry {
   pixelHeight?: number;
   /** Nine-slice borders in design pixels: top, bottom, left, right. */
   border?: [number, number, number, number];
+  /**
+   * An image also drawn from a sheet shared with the other small images of
+   * its folder: the sheet's file and design size, and the image's place on
+   * it in design pixels. Sprite frames come from the sheet (one file for
+   * many); a load as a texture still reads `file`.
+   */
+  packed?: { file: string; x: number; y: number; width: number; height: number };
   /** Assets to load first; `bundle` is absent for the entry's own bundle. */
   deps?: ManifestDep[];
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { AssetSource, SourceImage } from '../../../../engine/assets/AssetSource.ts';
+import { LanedAssetSource } from '../LanedAssetSource.ts';
+
+/** A source whose reads finish when the test says so. */
+function heldSource() {
+  const open = new Map<string, { done: () => void; fail: () => void }>();
+  const started: string[] = [];
+  const read = <T>(url: string, value: T) =>
+    new Promise<T>((resolve, reject) => {
+      started.push(url);
+      open.set(url, { done: () => resolve(value), fail: () => reject(new Error('HTTP 404 for ' + url)) });
+    });
+  const source: AssetSource = {
+    root: 'bundles/',
+    resolve: (url) => 'bundles/' + url,
+    readText: (url) => read(url, 'text of ' + url),
+    readImage: (url) => read<SourceImage>(url, { source: url, pixelWidth: 1, pixelHeight: 1 }),
+    readAudio: (url) => read(url, url),
+  };
+  return { source, open, started };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LanedAssetSource', () => {
+  it('keeps at most its lanes busy and starts the others in the order asked as lanes free, a failed read included', async () => {
+    const h = heldSource();
+    const laned = new LanedAssetSource(h.source, 2);
+    const results = ['a.png', 'b.json', 'c.png', 'd.ogg', 'e.png'].map((u) =>
+      (u.endsWith('.png') ? laned.readImage(u) : u.endsWith('.ogg') ? laned.readAudio(u) : laned.readText(u)).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      ),
+    );
+    await tick();
+    expect(h.started).toEqual(['a.png', 'b.json']);
+    expect(laned.load).toEqual({ busy: 2, waiting: 3 });
+    h.open.get('b.json')!.fail();
+    await tick();
+    expect(h.started).toEqual(['a.png', 'b.json', 'c.png']);
+    h.open.get('a.png')!.done();
+    h.open.get('c.png')!.done();
+    await tick();
+    expect(h.started).toEqual(['a.png', 'b.json', 'c.png', 'd.ogg', 'e.png']);
+    h.open.get('d.ogg')!.done();
+    h.open.get('e.png')!.done();
+    expect(await Promise.all(results)).toEqual(['ok', 'HTTP 404 for b.json', 'ok', 'ok', 'ok']);
+    expect(laned.load).toEqual({ busy: 0, waiting: 0 });
+  });
+
+  it('does not hold back remote files, and answers for the source it wraps', async () => {
+    const h = heldSource();
+    const laned = new LanedAssetSource(h.source, 1);
+    void laned.readImage('a.png');
+    void laned.readImage('https://cdn.example/avatar.png');
+    await tick();
+    expect(h.started).toEqual(['a.png', 'https://cdn.example/avatar.png']);
+    expect(laned.root).toBe('bundles/');
+    expect(laned.resolve('x.png')).toBe('bundles/x.png');
+  });
+});

@@ -1,0 +1,83 @@
+import { assetManager } from '../../../engine/assets/AssetManager.ts';
+import type { AssetTypeName } from '../../../engine/assets/types.ts';
+import { GDef } from '../../config/GDef.ts';
+
+type Want = readonly [bundle: string, path: string, type: AssetTypeName];
+
+const V = GDef.view;
+
+/**
+ * What the loading view waits for besides the tables (the farm's map, the largest file of all: it starts with the
+ * first screen, as the bandwidth is free while the page starts its renderer), the login view and the farm scene.
+ */
+const MAP: Want = [V.background, 'prefab/nodMap', 'Prefab'];
+const LOADING: readonly Want[] = [
+  [V.login, V.login, 'Prefab'],
+  // The farm scene asks the server for its places once it is shown.
+  [V.hall, V.hall, 'Prefab'],
+  [V.game, V.game, 'Prefab'],
+];
+
+/** The rest of the way to a farm that takes a tap. */
+const TO_FARM: readonly Want[] = [
+  [V.game, 'prefab/game_plowLand', 'Prefab'],
+  [V.game, 'prefab/game_fence', 'Prefab'],
+  // Every plot and pen with something in it plays this clip.
+  [V.game, 'animation/status', 'AnimationClip'],
+  [V.ui_btnTop, V.ui_btnTop, 'Prefab'],
+  [V.guide, V.guide, 'Prefab'],
+];
+
+/** The farm's scenery around the map, placed as it comes. */
+const SCENERY: readonly Want[] = [
+  [V.background, 'prefab/nodMountain1', 'Prefab'],
+  [V.background, 'prefab/nodMountain2', 'Prefab'],
+  [V.background, 'prefab/nodBuilding1', 'Prefab'],
+  [V.background, 'prefab/nodBuilding2', 'Prefab'],
+  [V.background, 'prefab/nodBuilding3', 'Prefab'],
+];
+
+/** Every bundle the way to the farm opens; their manifests are asked for together at once. */
+const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
+
+let isSettled = true;
+
+async function warm(bundle: string, path: string, type: AssetTypeName): Promise<void> {
+  // The loads go straight to the asset manager, not through a frame, so they start before the first one; the
+  // views' own loads then find them done or under way, and report any failure themselves.
+  const b = await assetManager._loadBundleAsync(bundle);
+  await b._loadAsync(path, type);
+}
+
+/**
+ * Starts the loads that the start-up sequence would otherwise reach one
+ * after another (each view asks for its bundle only when the one before it
+ * is done), in stages: the main scene, the loading view and the farm's map;
+ * the tables, the login view and the farm scene; its plots, pens, top bar,
+ * tutorial and scenery. It
+ * changes nothing that shows or in what order: every view still loads and
+ * opens in its turn, and finds its files here or on their way.
+ */
+export function prefetchStartup(loadingView: string): void {
+  isSettled = false;
+  for (const name of BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
+  const all = (list: readonly Want[]) => Promise.all(list.map((w) => warm(...w).catch(() => {})));
+  const tables = assetManager
+    ._loadBundleAsync(GDef.config)
+    .then((b) => Promise.all(b.getPaths().filter((p) => p.type === 'JsonAsset').map((p) => b._loadAsync(p.path, 'JsonAsset'))))
+    .catch(() => {});
+  // One stage after the other: what shows first does not share the line with what shows later.
+  const first = all([['main', 'scene/main', 'Prefab'], [V.loading, loadingView, 'Prefab']]);
+  const map = warm(...MAP).catch(() => {});
+  const views = first.then(() => Promise.all([all(LOADING), tables]));
+  void Promise.all([views, map])
+    .then(() => Promise.all([all(TO_FARM), all(SCENERY)]))
+    .then(() => {
+      isSettled = true;
+    });
+}
+
+/** Whether the start-up loads are in (true when none were started). */
+export function startupLoadsDone(): boolean {
+  return isSettled;
+}
