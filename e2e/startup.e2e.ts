@@ -135,16 +135,24 @@ describe('start-up in the browser', () => {
     await waitShown(page, GAME);
     await page.waitForFunction(([a]) => !window.__game!.find(a), [LOGIN] as const);
     // The farm has its places before the token goes: what the player does next is what meets the 401.
-    await waitShown(page, GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1');
+    const pen = GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1';
+    const unlock = LAYER + '/layer_popups/nodType/type_9';
+    await waitShown(page, pen);
     await settled(page);
     const token = signIns[1].data.token as string;
     expect((await serverCall('GET', 'user/loginOut', null, token)).code).toBe(200);
     await frames(page, 10);
-    // The next thing the player does asks the server: here unlocking the first pen.
-    await click(page, GAME + '/nodGame/fence/fence_0/game_fence/btnTouch1');
-    await waitShown(page, LAYER + '/layer_popups/nodType/type_9');
-    await frames(page, 20);
-    await click(page, LAYER + '/layer_popups/nodType/type_9/btnConfirm');
+    // The next thing the player does asks the server: here unlocking the first pen. A request the
+    // farm sends by itself (a countdown, the inn) may meet the 401 first: the login view is then up already.
+    const at = (p: string) => page.evaluate((q) => !!window.__game!.find(q)?.shown, p);
+    if (!(await at(LOGIN)) && (await at(pen))) {
+      await click(page, pen);
+      await page.waitForFunction(([a, b]) => !!window.__game!.find(a)?.shown || !!window.__game!.find(b)?.shown, [unlock, LOGIN] as const, { timeout: 15_000 });
+      if (!(await at(LOGIN))) {
+        await frames(page, 20);
+        if (!(await at(LOGIN))) await click(page, unlock + '/btnConfirm');
+      }
+    }
     await waitShown(page, LOGIN);
     await waitGone(page, HALL);
     // The popup the player was in went with the farm: nothing stands over the login view.
