@@ -4,7 +4,7 @@
  * Without Chromium the run is skipped, and says so.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +33,15 @@ async function main(): Promise<number> {
   const viteBin = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   const vitestBin = join(dirname(require.resolve('vitest/package.json')), 'vitest.mjs');
 
+  // The client build copies the asset bundles in: a fresh checkout has none until the asset build has run.
+  if (!existsSync(join(root, 'build', 'bundles'))) {
+    console.log('no asset bundles yet: building them first (npm run assets)');
+    const tsxBin = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+    if ((await run(process.execPath, [tsxBin, join(root, 'tools', 'buildAssets.ts')])) !== 0) {
+      console.log('browser tests FAILED: the asset build failed');
+      return 1;
+    }
+  }
   if ((await run(process.execPath, [viteBin, 'build', '--mode', 'e2e', '--logLevel', 'warn'])) !== 0) {
     console.log('browser tests FAILED: the e2e build failed');
     return 1;
