@@ -17,6 +17,12 @@ export interface Drawer {
   readonly component: Component;
   /** May be a different object after a sync (a sprite that changes type); the backend re-installs it. */
   readonly display: Container;
+  /**
+   * True while the display is one object that only places itself by
+   * position and scale (a plain sprite): a childless node may then be drawn
+   * as that object alone, carrying the node's transform too.
+   */
+  readonly flat?: boolean;
   /** Brings the display up to date; `flags` are the node's RenderFlag bits (CONTENT, SIZE …). */
   sync(node: Node, flags: number, ctx: RenderContext): void;
   /** Called when the drawer joins or leaves its node's container (masks hook in here). */

@@ -2,17 +2,36 @@ import { Container } from 'pixi.js';
 import type { Node } from '../core/Node.ts';
 import type { Drawer, DrawerKind } from './Drawer.ts';
 
-/** A node's Pixi side, kept in `node._renderData`. */
+/**
+ * A node's Pixi side, kept in `node._renderData`. Usually the node is its
+ * container, with the drawable inside. A childless node whose drawable can
+ * carry a transform is drawn flat: the drawable stands in the parent's
+ * container in the node's place, and the content placement the drawer chose
+ * (offset and scale in the node's space) is folded into its own transform.
+ */
 export class NodeView {
   readonly container = new NodeContainer(this);
   drawer: Drawer | null = null;
-  /** The drawer's display object as installed under `container`. */
+  /** The drawer's display object as installed under `container` (or, flat, in its place). */
   display: Container | null = null;
   drawerKind: DrawerKind | null = null;
+  flat = false;
+  /** Where the drawer put the display in the node's space, kept while flat. */
+  contentX = 0;
+  contentY = 0;
+  contentScaleX = 1;
+  contentScaleY = 1;
+  /** Whether the drawer shows its display, kept while flat. */
+  contentVisible = true;
 
   constructor(readonly node: Node) {
     this.container.visible = false;
     this.container.label = node.name;
+  }
+
+  /** What the parent's container holds for this node. */
+  get top(): Container {
+    return this.flat ? this.display! : this.container;
   }
 }
 
@@ -21,4 +40,17 @@ export class NodeContainer extends Container {
   constructor(readonly view: NodeView) {
     super();
   }
+}
+
+const flatViews = new WeakMap<Container, NodeView>();
+
+/** The node view a display object in a node's container stands for, if any. */
+export function viewOfDisplay(obj: Container): NodeView | null {
+  if (obj instanceof NodeContainer) return obj.view;
+  return flatViews.get(obj) ?? null;
+}
+
+export function markFlat(display: Container, view: NodeView | null): void {
+  if (view) flatViews.set(display, view);
+  else flatViews.delete(display);
 }

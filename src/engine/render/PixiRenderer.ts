@@ -3,10 +3,17 @@ import { director, DirectorEvent } from '../core/Director.ts';
 import type { Node } from '../core/Node.ts';
 import { RenderFlag, renderQueue } from '../core/RenderFlags.ts';
 import { findDrawerKind, type RenderContext } from './Drawer.ts';
-import { NodeContainer, NodeView } from './NodeView.ts';
+import { markFlat, NodeView, viewOfDisplay } from './NodeView.ts';
 
 const DEG = Math.PI / 180;
 const DRAWER_FLAGS = RenderFlag.CONTENT | RenderFlag.SIZE;
+const FLAT_FLAGS =
+  RenderFlag.TRANSFORM |
+  RenderFlag.POSITION |
+  RenderFlag.ROTATION_SCALE |
+  RenderFlag.OPACITY |
+  RenderFlag.ACTIVE |
+  DRAWER_FLAGS;
 
 /**
  * Keeps a Pixi display tree in step with the running scene. Every node has
@@ -16,7 +23,9 @@ const DRAWER_FLAGS = RenderFlag.CONTENT | RenderFlag.SIZE;
  * fill, or a tinted list behind its rows, must not darken what is on it.
  * The drawable sits below the children, which follow in draw order.
  * Only nodes in the render queue are looked at, so a still frame costs
- * nothing but the GPU draw.
+ * nothing but the GPU draw. A childless node with a plain drawable is drawn
+ * as that one object (see NodeView), halving what Pixi walks for a field
+ * of sprites.
  */
 export class PixiRenderer implements RenderContext {
   /** Root of what Pixi draws. */
@@ -55,7 +64,7 @@ export class PixiRenderer implements RenderContext {
    */
   private _onRelease = (node: Node): void => {
     const view = node._renderData as NodeView | null;
-    if (view && !view.container.parent) this._destroyView(view);
+    if (view && !view.top.parent) this._destroyView(view);
   };
 
   /**
@@ -111,6 +120,7 @@ export class PixiRenderer implements RenderContext {
     this._scene = scene;
     if (!scene) return;
     const view = this._ensureView(scene);
+    if (view.flat) this._unflatten(view);
     this._world.addChild(view.container);
     scene._renderFlags = RenderFlag.ALL;
     renderQueue.mark(scene);
@@ -130,15 +140,15 @@ export class PixiRenderer implements RenderContext {
     let flags = node._renderFlags;
     if (!node._valid) return;
     if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderData !== null) {
-      // Most of a frame: a node that moved and nothing else.
-      (node._renderData as NodeView).container.position.set(node.x, -node.y);
+      // Most of a frame: a node that moved and nothing else. Flat or not, the position is the node's.
+      (node._renderData as NodeView).top.position.set(node.x, -node.y);
       node._renderFlags = 0;
       return;
     }
     let view = node._renderData as NodeView | null;
     if (!node.activeInHierarchy) {
       // An inactive node keeps what changed until it shows again.
-      if (view && flags & RenderFlag.ACTIVE) view.container.visible = false;
+      if (view && flags & RenderFlag.ACTIVE) view.top.visible = false;
       node._renderFlags = flags & ~RenderFlag.ACTIVE;
       return;
     }
@@ -147,31 +157,135 @@ export class PixiRenderer implements RenderContext {
       view = this._ensureView(node);
       flags = RenderFlag.ALL;
     }
-    const c = view.container;
-    if (flags & RenderFlag.ACTIVE) c.visible = true;
-    if (flags & (RenderFlag.TRANSFORM | RenderFlag.POSITION)) c.position.set(node.x, -node.y);
-    if (flags & (RenderFlag.TRANSFORM | RenderFlag.ROTATION_SCALE)) {
-      c.rotation = -node.angle * DEG;
-      c.scale.set(node.scaleX, node.scaleY);
+    if (!view.flat) {
+      const c = view.container;
+      if (flags & RenderFlag.ACTIVE) c.visible = true;
+      if (flags & (RenderFlag.TRANSFORM | RenderFlag.POSITION)) c.position.set(node.x, -node.y);
+      if (flags & (RenderFlag.TRANSFORM | RenderFlag.ROTATION_SCALE)) {
+        c.rotation = -node.angle * DEG;
+        c.scale.set(node.scaleX, node.scaleY);
+      }
+      if (flags & RenderFlag.OPACITY) c.alpha = node.opacity / 255;
     }
-    if (flags & RenderFlag.OPACITY) c.alpha = node.opacity / 255;
     const fresh = flags & RenderFlag.CONTENT ? this._updateDrawer(view) : false;
     const drawer = view.drawer;
     if (drawer) {
       if (!fresh && flags & DRAWER_FLAGS) {
+        // The drawer places the display in the node's space, from a clean start.
+        if (view.flat) resetPlacement(view.display!);
         drawer.sync(node, flags, this);
-        if (drawer.display !== view.display) this._installDisplay(view);
+        if (drawer.display !== view.display) {
+          if (view.flat) this._swapFlat(view);
+          else this._installDisplay(view);
+        } else if (view.flat) {
+          keepPlacement(view);
+        }
       }
       if (flags & RenderFlag.COLOR) applyTint(view);
     }
+    if (view.flat && flags & FLAT_FLAGS) writeFlat(view);
+    // A change of children settles the form once the children are in place.
     if (flags & RenderFlag.CHILDREN) this._rebuild.push(node);
+    else this._settleForm(view);
     node._renderFlags = 0;
   };
+
+  /** Whether the node can be drawn as its drawable alone. */
+  private _canFlatten(view: NodeView): boolean {
+    const node = view.node;
+    const d = view.display;
+    const c = view.container;
+    return (
+      node !== this._scene &&
+      node.children.length === 0 &&
+      d !== null &&
+      view.drawer?.flat === true &&
+      !view.drawer.attach &&
+      c.children.length === 1 &&
+      c.children[0] === d
+    );
+  }
+
+  private _settleForm(view: NodeView): void {
+    if (view.flat) {
+      if (view.node.children.length > 0) this._unflatten(view);
+    } else if (this._canFlatten(view)) {
+      this._flatten(view);
+    }
+  }
+
+  /** The drawable takes the container's place in the parent. */
+  private _flatten(view: NodeView): void {
+    const c = view.container;
+    const d = view.display!;
+    view.contentX = d.position.x;
+    view.contentY = d.position.y;
+    view.contentScaleX = d.scale.x;
+    view.contentScaleY = d.scale.y;
+    view.contentVisible = d.visible;
+    c.removeChild(d);
+    const parent = c.parent;
+    if (parent) {
+      const at = parent.getChildIndex(c);
+      parent.removeChildAt(at);
+      parent.addChildAt(d, at);
+    }
+    view.flat = true;
+    markFlat(d, view);
+    writeFlat(view);
+  }
+
+  /**
+   * The drawer swapped its display while flat (a sprite that changes type
+   * destroys the old one, and with it the place in the parent); the new one
+   * stands in, put back in place by the parent's rebuild.
+   */
+  private _swapFlat(view: NodeView): void {
+    const old = view.display!;
+    const next = view.drawer!.display;
+    markFlat(old, null);
+    if (!old.destroyed) old.removeFromParent();
+    view.display = next;
+    markFlat(next, view);
+    keepPlacement(view);
+    applyTint(view);
+    const parent = view.node.parent;
+    if (parent) this._rebuild.push(parent);
+    if (!view.drawer!.flat) this._unflatten(view);
+  }
+
+  /** Back to the container form, the drawable placed inside as the drawer left it. */
+  private _unflatten(view: NodeView): void {
+    const c = view.container;
+    const d = view.display!;
+    const node = view.node;
+    const parent = d.parent;
+    if (parent) {
+      const at = parent.getChildIndex(d);
+      parent.removeChildAt(at);
+      parent.addChildAt(c, at);
+    }
+    view.flat = false;
+    markFlat(d, null);
+    d.position.set(view.contentX, view.contentY);
+    d.scale.set(view.contentScaleX, view.contentScaleY);
+    d.pivot.set(0, 0);
+    d.rotation = 0;
+    d.alpha = 1;
+    d.visible = view.contentVisible;
+    c.addChildAt(d, 0);
+    c.visible = node.activeInHierarchy;
+    c.position.set(node.x, -node.y);
+    c.rotation = -node.angle * DEG;
+    c.scale.set(node.scaleX, node.scaleY);
+    c.alpha = node.opacity / 255;
+  }
 
   /** Picks the drawer for the node's components; true when it made a new one, which starts from a full sync. */
   private _updateDrawer(view: NodeView): boolean {
     const found = findDrawerKind(view.node);
     if (view.drawer && found && found.component === view.drawer.component) return false;
+    if (view.flat) this._unflatten(view);
     const c = view.container;
     if (view.drawer) {
       view.drawer.detach?.(c);
@@ -208,6 +322,7 @@ export class PixiRenderer implements RenderContext {
   private _rebuildChildren(node: Node): void {
     const view = node._renderData as NodeView | null;
     if (!view || !node.isValid) return;
+    if (view.flat) this._unflatten(view);
     const c = view.container;
     const want: Container[] = [];
     if (view.display) want.push(view.display);
@@ -215,35 +330,49 @@ export class PixiRenderer implements RenderContext {
       const had = !!child._renderData;
       const cv = this._ensureView(child);
       if (!had && child.activeInHierarchy) this._syncNode(child);
-      want.push(cv.container);
+      want.push(cv.top);
     }
     const have = c.children;
     let same = have.length === want.length;
     for (let i = 0; same && i < want.length; i++) same = have[i] === want[i];
-    if (same) return;
-    const keep = new Set(want);
-    for (const old of have.slice()) {
-      if (keep.has(old) || !(old instanceof NodeContainer)) continue;
-      c.removeChild(old);
-      if (!old.view.node.isValid) this._destroyView(old.view);
+    if (!same) {
+      const keep = new Set(want);
+      for (const old of have.slice()) {
+        const oldView = keep.has(old) ? null : viewOfDisplay(old);
+        if (!oldView) continue;
+        c.removeChild(old);
+        if (!oldView.node.isValid) this._destroyView(oldView);
+      }
+      for (let i = 0; i < want.length; i++) {
+        if (c.children[i] !== want[i]) c.addChildAt(want[i], i);
+      }
     }
-    for (let i = 0; i < want.length; i++) {
-      if (c.children[i] !== want[i]) c.addChildAt(want[i], i);
-    }
+    this._settleForm(view);
   }
 
   private _eachView(view: NodeView, fn: (v: NodeView) => void): void {
     fn(view);
-    for (const child of view.container.children) if (child instanceof NodeContainer) this._eachView(child.view, fn);
+    if (view.flat) return;
+    for (const child of view.container.children) {
+      const cv = viewOfDisplay(child);
+      if (cv) this._eachView(cv, fn);
+    }
   }
 
   /** Frees a destroyed node's display and those of its destroyed descendants. */
   private _destroyView(view: NodeView): void {
     for (const child of view.container.children.slice()) {
-      if (!(child instanceof NodeContainer)) continue;
+      const cv = viewOfDisplay(child);
+      if (!cv) continue;
       view.container.removeChild(child);
       // A child moved elsewhere before its old parent died lives on.
-      if (!child.view.node.isValid) this._destroyView(child.view);
+      if (!cv.node.isValid) this._destroyView(cv);
+    }
+    if (view.flat) {
+      // The drawable stands in the parent's container; it goes with the drawer.
+      view.display!.removeFromParent();
+      markFlat(view.display!, null);
+      view.flat = false;
     }
     if (view.drawer) {
       view.drawer.detach?.(view.container);
@@ -260,4 +389,39 @@ export class PixiRenderer implements RenderContext {
 function applyTint(view: NodeView): void {
   const col = view.node.color;
   if (view.display) view.display.tint = (col.r << 16) | (col.g << 8) | col.b;
+}
+
+/** Identity transform, so the drawer's own placement can be read back. */
+function resetPlacement(d: Container): void {
+  d.position.set(0, 0);
+  d.scale.set(1, 1);
+  d.pivot.set(0, 0);
+  d.rotation = 0;
+}
+
+function keepPlacement(view: NodeView): void {
+  const d = view.display!;
+  view.contentX = d.position.x;
+  view.contentY = d.position.y;
+  view.contentScaleX = d.scale.x;
+  view.contentScaleY = d.scale.y;
+  view.contentVisible = d.visible;
+}
+
+/**
+ * The node's transform times the drawer's placement, as one Pixi transform:
+ * scale(s)·translate(o)·scale(k) = scale(s·k)·translate(o / k), and Pixi
+ * takes the pivot before scaling.
+ */
+function writeFlat(view: NodeView): void {
+  const node = view.node;
+  const d = view.display!;
+  const kx = view.contentScaleX;
+  const ky = view.contentScaleY;
+  d.position.set(node.x, -node.y);
+  d.rotation = -node.angle * DEG;
+  d.scale.set(node.scaleX * kx, node.scaleY * ky);
+  d.pivot.set(kx ? -view.contentX / kx : 0, ky ? -view.contentY / ky : 0);
+  d.alpha = node.opacity / 255;
+  d.visible = view.contentVisible && node.activeInHierarchy;
 }

@@ -4,7 +4,7 @@ import { Color } from '../../core/Color.ts';
 import { Node } from '../../core/Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { defaultSpriteSplash } from '../../ui/builtin.ts';
-import { Sprite } from '../../ui/Sprite.ts';
+import { Sprite, SpriteFillType, SpriteType } from '../../ui/Sprite.ts';
 import type { NodeView } from '../NodeView.ts';
 import type { PixiRenderer as PixiRendererType } from '../PixiRenderer.ts';
 
@@ -123,6 +123,89 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(drawOrder(right)).toEqual(['item']);
     expect(goneBox.destroyed).toBe(true);
     expect(childBox.destroyed).toBe(true);
+  });
+
+  it('draws a childless sprite as one object, placed exactly as in its container, and back when it gains a child', () => {
+    const holder = make('holder', e.scene);
+    const leaf = make('leaf', holder, (n) => {
+      sprite(n, 80, 40);
+      n.setPosition(30, 50);
+      n.angle = 20;
+      n.setScale(-1.5, 2);
+      n.setAnchorPoint(0.25, 0.75);
+      n.opacity = 100;
+      n.color = new Color(0x40, 0x80, 0xc0);
+    });
+    e.step();
+    const display = viewOf(leaf).drawer!.display;
+    // Flat: the sprite stands in the holder's container in the leaf's place.
+    expect(display.parent).toBe(box(holder));
+    const flat = display.getGlobalTransform();
+    const flatAlpha = display.alpha;
+    expect(display.tint).toBe(0x4080c0);
+
+    const kid = make('kid', leaf);
+    e.step();
+    // With a child the leaf is a container again, its sprite below the child.
+    expect(box(leaf).parent).toBe(box(holder));
+    expect(display.parent).toBe(box(leaf));
+    expect(drawOrder(leaf)).toEqual(['kid']);
+    const boxed = display.getGlobalTransform();
+    for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(flat[k]).toBeCloseTo(boxed[k], 6);
+    expect(flatAlpha).toBeCloseTo(box(leaf).alpha * display.alpha);
+    expect(box(leaf).tint).toBe(0xffffff);
+
+    // Moves, hiding and resizing while flat land where the container form puts them.
+    kid.destroy();
+    e.step();
+    expect(display.parent).toBe(box(holder));
+    leaf.setPosition(-10, 5);
+    leaf.setContentSize(60, 20);
+    e.step();
+    const moved = display.getGlobalTransform().clone();
+    leaf.active = false;
+    e.step();
+    expect(display.visible).toBe(false);
+    leaf.active = true;
+    make('kid2', leaf);
+    e.step();
+    expect(display.visible).toBe(true);
+    const movedBoxed = display.getGlobalTransform();
+    for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(moved[k]).toBeCloseTo(movedBoxed[k], 6);
+
+    // Destroyed while flat, the sprite goes with it.
+    leaf.children[0].destroy();
+    e.step();
+    expect(display.parent).toBe(box(holder));
+    const leafBox = box(leaf);
+    leaf.destroy();
+    e.step();
+    expect(display.destroyed).toBe(true);
+    expect(leafBox.destroyed).toBe(true);
+    expect(box(holder).children).toEqual([]);
+  });
+
+  it('keeps a flat sprite in its place among its siblings when it changes type', () => {
+    const names = ['a', 'b', 'c'];
+    const [, b] = names.map((name) => make(name, e.scene, (n) => sprite(n, 20, 20)));
+    e.step();
+    const tops = () => e.scene.children.map((n) => viewOf(n).top);
+    const s = b.getComponent(Sprite)!;
+    for (const change of [
+      () => (s.type = SpriteType.SLICED),
+      () => {
+        s.type = SpriteType.FILLED;
+        s.fillType = SpriteFillType.RADIAL;
+      },
+      () => (s.type = SpriteType.SIMPLE),
+    ]) {
+      change();
+      e.step();
+      expect(box(e.scene).children).toEqual(tops());
+      expect(viewOf(b).drawer!.display.destroyed).toBe(false);
+    }
+    // The radial fill's wrapper needs the container; the plain sprite is flat again.
+    expect(viewOf(b).flat).toBe(true);
   });
 
   it('draws only after something changed', () => {

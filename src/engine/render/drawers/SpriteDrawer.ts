@@ -48,6 +48,11 @@ export class SpriteDrawer implements Drawer {
     return this._display;
   }
 
+  /** A radial fill's wrapper holds its mask, so only a lone sprite can stand in for its node. */
+  get flat(): boolean {
+    return this._display === this._view;
+  }
+
   sync(node: Node): void {
     const sprite = this.component;
     const frame = sprite.spriteFrame;
