@@ -224,12 +224,7 @@ export class PixiRenderer implements RenderContext {
     view.contentScaleY = d.scale.y;
     view.contentVisible = d.visible;
     c.removeChild(d);
-    const parent = c.parent;
-    if (parent) {
-      const at = parent.getChildIndex(c);
-      parent.removeChildAt(at);
-      parent.addChildAt(d, at);
-    }
+    replaceInParent(c, d);
     view.flat = true;
     markFlat(d, view);
     writeFlat(view);
@@ -259,12 +254,7 @@ export class PixiRenderer implements RenderContext {
     const c = view.container;
     const d = view.display!;
     const node = view.node;
-    const parent = d.parent;
-    if (parent) {
-      const at = parent.getChildIndex(d);
-      parent.removeChildAt(at);
-      parent.addChildAt(c, at);
-    }
+    replaceInParent(d, c);
     view.flat = false;
     markFlat(d, null);
     d.position.set(view.contentX, view.contentY);
@@ -424,4 +414,13 @@ function writeFlat(view: NodeView): void {
   d.pivot.set(kx ? -view.contentX / kx : 0, ky ? -view.contentY / ky : 0);
   d.alpha = node.opacity / 255;
   d.visible = view.contentVisible && node.activeInHierarchy;
+}
+
+/** `next` takes `old`'s place among its siblings (draw order), if it has one. */
+function replaceInParent(old: Container, next: Container): void {
+  const parent = old.parent;
+  if (!parent) return;
+  const at = parent.getChildIndex(old);
+  parent.removeChildAt(at);
+  parent.addChildAt(next, at);
 }
