@@ -177,6 +177,8 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
   }
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    // Requests answered after the close still wait on this turn's commit.
+    game.ctx.repo.flush();
     await checkpointer?.stop();
     if (ownDb) db.close();
   });

@@ -146,6 +146,22 @@ const WITHDRAWALS_OF = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id =
 const WITHDRAWAL_BY_ORDER_NO = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE order_no = ?`;
 const OPEN_WITHDRAWALS = `SELECT ${WITHDRAW_COLS} FROM withdrawals WHERE user_id = ? AND status IN (1, 2) ORDER BY id`;
 
+/** One request's work as run by Repo.request: its value or its error, and the commit its answer waits for. */
+export type RequestOutcome<T> = ({ ok: true; value: T } | { ok: false; error: unknown }) & {
+  /** Settles once the writes this request saw are in the log (rejects when they were lost); none when it used no transaction. */
+  committed?: Promise<void>;
+};
+
+interface Group {
+  committed: Promise<void>;
+  resolve(): void;
+  reject(e: unknown): void;
+}
+
+type SessionEntry = { userId: number; appId: string; channelId: string; expiresAt: number; deleted: number };
+/** Sessions kept in memory at most; past it the cache starts over (the table stays the truth). */
+const SESSION_CACHE_MAX = 100_000;
+
 /**
  * All SQL of the game, behind typed methods. Every value goes in as a bound
  * parameter; column names never come from outside.
@@ -155,10 +171,122 @@ export class Repo {
   private readonly _cache = new Map<string, BetterSqlite3.Statement>();
   private readonly _plucked = new Map<string, BetterSqlite3.Statement>();
   private readonly _tx: (fn: () => unknown) => unknown;
+  /** The transaction the requests of this turn of the event loop share, committed once they have all run. */
+  private _group: Group | undefined;
+  /** Inside Repo.request: transactions join the group. */
+  private _inRequest = false;
+  /** The group this request joined. */
+  private _joined: Group | undefined;
+  /** Inside a request's savepoint: nested transactions are part of it. */
+  private _inSavepoint = false;
+  /** Token hash → session, as the table has it; every write to sessions or to a player's deletion drops what it touches. */
+  private readonly _sessions = new Map<string, SessionEntry>();
+  private readonly _sessionsOf = new Map<number, Set<string>>();
 
   constructor(db: BetterSqlite3.Database) {
     this.db = db;
     this._tx = db.transaction((fn: () => unknown) => fn());
+  }
+
+  /**
+   * Runs one API request's work. Its transactions join the group commit of this
+   * turn of the event loop: the requests handled in one turn share one SQLite
+   * transaction, each in its own savepoint from its first transaction to its
+   * end, so a refusal or a fault rolls back that request alone; the commit is
+   * paid once per turn. The answer must wait
+   * for `committed`: what it says (a refusal included, since it read the
+   * others' writes) holds only once they are in the log.
+   */
+  request<T>(fn: () => T): RequestOutcome<T> {
+    this._inRequest = true;
+    this._joined = undefined;
+    try {
+      const value = fn();
+      this._endRequest(false);
+      return { ok: true, value, committed: this._joinedCommit() };
+    } catch (error) {
+      this._endRequest(true, error);
+      return { ok: false, error, committed: this._joinedCommit() };
+    } finally {
+      this._inRequest = false;
+      this._inSavepoint = false;
+      this._joined = undefined;
+    }
+  }
+
+  private _joinedCommit(): Promise<void> | undefined {
+    return this._joined?.committed;
+  }
+
+  /** Commits the open group now (before a write from outside the requests, and at close). */
+  flush(): void {
+    const g = this._group;
+    if (!g) return;
+    this._group = undefined;
+    try {
+      this._st('COMMIT').run();
+    } catch (e) {
+      this._lose(g, e);
+      return;
+    }
+    g.resolve();
+  }
+
+  private _openGroup(): Group {
+    if (this._group) return this._group;
+    this._st('BEGIN').run();
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const committed = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    // Nobody may be left with an unhandled rejection: each answer awaits its own copy.
+    committed.catch(() => {});
+    const g: Group = { committed, resolve, reject };
+    this._group = g;
+    setImmediate(() => {
+      if (this._group === g) this.flush();
+    });
+    return g;
+  }
+
+  /** The group's transaction is gone (a failed commit, or SQLite rolled it all back): none of its requests may be answered as done. */
+  private _lose(g: Group, e: unknown): void {
+    if (this._group === g) this._group = undefined;
+    try {
+      if (this.db.inTransaction) this._st('ROLLBACK').run();
+    } catch {
+      // Already rolled back by SQLite.
+    }
+    // Sessions read inside the lost transaction may have been its own.
+    this._sessions.clear();
+    this._sessionsOf.clear();
+    g.reject(e);
+  }
+
+  /** The request's first transaction opens its savepoint in the group; it stays open until the request ends. */
+  private _joinGroup(): void {
+    const g = this._openGroup();
+    this._st('SAVEPOINT request').run();
+    this._joined = g;
+    this._inSavepoint = true;
+  }
+
+  /** Keeps the request's writes, or takes them all back when it failed. */
+  private _endRequest(failed: boolean, error?: unknown): void {
+    const g = this._joined;
+    if (!g || !this._inSavepoint) return;
+    if (this._group !== g || !this.db.inTransaction) {
+      this._lose(g, failed ? error : new Error('the transaction was rolled back under the request'));
+      return;
+    }
+    try {
+      if (failed) this._st('ROLLBACK TO request').run();
+      this._st('RELEASE request').run();
+    } catch (e) {
+      this._lose(g, e);
+    }
   }
 
   private _st(sql: string): BetterSqlite3.Statement {
@@ -182,9 +310,17 @@ export class Repo {
 
   /**
    * Runs fn in a transaction. Inside one already it just runs: a refusal thrown anywhere rolls the whole request
-   * back, and nothing catches one half-way, so a savepoint per nested call would only cost statements.
+   * back, and nothing catches one half-way, so a savepoint per nested call would only cost statements. Inside
+   * Repo.request the request's savepoint in the group is the transaction.
    */
   tx<T>(fn: () => T): T {
+    if (this._inSavepoint) return fn();
+    if (this._inRequest && (this._group || !this.db.inTransaction)) {
+      this._joinGroup();
+      return fn();
+    }
+    // A write from outside the requests (housekeeping, the ad service's callback, a test) comes after the group's.
+    this.flush();
     return this.db.inTransaction ? fn() : (this._tx(fn) as T);
   }
 
@@ -238,6 +374,7 @@ export class Repo {
     this._st(`UPDATE users SET star_done = 1 WHERE id = ?`).run(id);
   }
   markDeleted(id: number, now: number): void {
+    this._forgetSessionsOf(id);
     this._st(`UPDATE users SET deleted = 1, weixin_openid = NULL, updated_at = ? WHERE id = ?`).run(now, id);
   }
   /** Adds delta to a balance unless that would take it below zero; gives the new balance or undefined. */
@@ -275,21 +412,44 @@ export class Repo {
       | undefined;
   }
   /** A session with whether its player is deleted, in one look-up (every signed-in request makes it). */
-  sessionOfLiveUser(hash: string): { userId: number; appId: string; channelId: string; expiresAt: number; deleted: number } | undefined {
-    return this._st(`SELECT s.user_id AS userId, s.app_id AS appId, s.channel_id AS channelId, s.expires_at AS expiresAt, u.deleted AS deleted
-      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(hash) as { userId: number; appId: string; channelId: string; expiresAt: number; deleted: number } | undefined;
+  sessionOfLiveUser(hash: string): SessionEntry | undefined {
+    const known = this._sessions.get(hash);
+    if (known) return known;
+    const s = this._st(`SELECT s.user_id AS userId, s.app_id AS appId, s.channel_id AS channelId, s.expires_at AS expiresAt, u.deleted AS deleted
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(hash) as SessionEntry | undefined;
+    if (s) {
+      if (this._sessions.size >= SESSION_CACHE_MAX) this._forgetSessions();
+      this._sessions.set(hash, s);
+      let mine = this._sessionsOf.get(s.userId);
+      if (!mine) this._sessionsOf.set(s.userId, (mine = new Set()));
+      mine.add(hash);
+    }
+    return s;
+  }
+  private _forgetSessionsOf(userId: number): void {
+    for (const h of this._sessionsOf.get(userId) ?? []) this._sessions.delete(h);
+    this._sessionsOf.delete(userId);
+  }
+  private _forgetSessions(): void {
+    this._sessions.clear();
+    this._sessionsOf.clear();
   }
   deleteSession(hash: string): void {
+    const s = this._sessions.get(hash);
+    if (s) this._forgetSessionsOf(s.userId);
     this._st(`DELETE FROM sessions WHERE token_hash = ?`).run(hash);
   }
   deleteSessionsOf(userId: number): void {
+    this._forgetSessionsOf(userId);
     this._st(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
   }
   /** Keeps the newest `keep` sessions of a player. */
   trimSessions(userId: number, keep: number): void {
+    this._forgetSessionsOf(userId);
     this._st(`DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`).run(userId, userId, keep);
   }
   purgeSessions(now: number): void {
+    this._forgetSessions();
     this._st(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
   }
 

@@ -133,15 +133,22 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
       ...(ep.signIn ? { onRequest: signInLimit } : {}),
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
-        try {
-          const data = run(ep, deps, req);
-          return envelope(200, '操作成功', data ?? undefined);
-        } catch (e) {
-          if (e instanceof Refusal) return envelope(e.code, e.message);
-          req.log.error(e);
-          console.error(`接口 ${ep.path} 出错:`, e);
-          return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
+        const out = deps.game.request(() => run(ep, deps, req));
+        if (out.committed) {
+          try {
+            await out.committed;
+          } catch (e) {
+            // The writes this answer rests on never reached the log: nothing it would say holds.
+            console.error(`接口 ${ep.path} 提交失败:`, e);
+            return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
+          }
         }
+        if (out.ok) return envelope(200, '操作成功', out.value ?? undefined);
+        const e = out.error;
+        if (e instanceof Refusal) return envelope(e.code, e.message);
+        req.log.error(e);
+        console.error(`接口 ${ep.path} 出错:`, e);
+        return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
       },
     });
   }

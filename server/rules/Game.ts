@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Clock } from '../clock.ts';
-import { Repo } from '../db/Repo.ts';
+import { Repo, type RequestOutcome } from '../db/Repo.ts';
 import { Calendar } from './Calendar.ts';
 import type { Ctx, RulesOptions } from './Ctx.ts';
 import type { Random } from './Random.ts';
@@ -35,6 +35,11 @@ export class Game {
 
   constructor(deps: GameDeps) {
     this.ctx = { repo: new Repo(deps.db), clock: deps.clock, rng: deps.rng, cal: new Calendar(deps.timeZone), opts: deps.opts };
+  }
+
+  /** One API request: its transactions share this turn's group commit (Repo.request). */
+  request<T>(fn: () => T): RequestOutcome<T> {
+    return this.ctx.repo.request(fn);
   }
 
   private _tx<T>(fn: (ctx: Ctx) => T): T {
