@@ -5,6 +5,7 @@ import helmet from 'helmet';
 import type BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative } from 'node:path';
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
@@ -62,6 +63,28 @@ export function clientCacheControl(file: string): string {
   return HASHED.test(bare) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+/** The headers a middleware that only sets headers (helmet) writes, captured from one run against a stand-in answer. */
+export function headersOf(middleware: Middleware): Record<string, string> {
+  const out: Record<string, string> = {};
+  const res = {
+    setHeader(name: string, value: unknown) {
+      out[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete out[name.toLowerCase()];
+    },
+  };
+  let done = false;
+  middleware({ headers: {} } as IncomingMessage, res as unknown as ServerResponse, (err) => {
+    if (err) throw err;
+    done = true;
+  });
+  if (!done) throw new Error('the header middleware did not finish at once');
+  return out;
+}
+
 /** Every endpoint of the API. */
 export function apiEndpoints(deps: ApiDeps): Endpoint[] {
   return [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps), ...testControlEndpoints(deps)];
@@ -110,8 +133,8 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
 
   // The agreement pages open inside the game's own web view, so framing stays allowed from this origin only. The
   // rest of helmet's defaults (a full content policy, cross-origin isolation) would change what the client may load.
-  // Built once: the Fastify wrapper of helmet builds its middleware anew for every request.
-  const securityHeaders = helmet({
+  // Worked out once and written with the answer's own headers: the directives never change from one request to the next.
+  const securityHeaders = headersOf(helmet({
     contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'self'"] } },
     xFrameOptions: { action: 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -120,8 +143,11 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
     crossOriginResourcePolicy: false,
     originAgentCluster: false,
     strictTransportSecurity: false,
+  }));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
-  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, done as (err?: unknown) => void));
   // Only the routes that ask for it (the sign-ins) are limited.
   await app.register(fastifyRateLimit, { global: false });
 

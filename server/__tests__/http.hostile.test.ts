@@ -229,9 +229,11 @@ describe('security headers', () => {
     ['the game page', '/'],
     ['an agreement page', '/daily/app/aggreement/8/455416181625589776/1.0.7/1'],
     ['an API answer', '/dev-api/sdk/v2/gameField/order'],
-  ])('%s says nosniff, keeps framing to its own origin and limits the referrer', async (_n, url) => {
+    ['a missing page', '/no-such-page'],
+    ['the answer to a body over the limit', '/dev-api/sdk/v2/user/profile', 'x'.repeat(70_000)],
+  ])('%s says nosniff, keeps framing to its own origin and limits the referrer', async (_n, url, body?: string) => {
     const h = await harness();
-    const res = await h.app.inject({ method: 'GET', url });
+    const res = await h.app.inject(body === undefined ? { method: 'GET', url } : { method: 'POST', url, payload: body, headers: { 'content-type': 'application/json' } });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'");

@@ -90,6 +90,7 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   const token = header(req, 'authorization', 512);
   const call = (userId: number) => {
     if (values === undefined) values = jsonObject(req.body as Buffer);
+    // Address and origin are read only by the few endpoints that use them.
     return ep.handle({
       fields: new Fields(values, ep.method === 'GET'),
       userId,
@@ -98,8 +99,12 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
       channelId,
       version,
       deviceId: header(req, 'deviceid', 64),
-      ip: req.ip,
-      origin: `${req.protocol}://${req.host}`,
+      get ip() {
+        return req.ip;
+      },
+      get origin() {
+        return `${req.protocol}://${req.host}`;
+      },
     });
   };
   return ep.auth === false ? call(0) : deps.game.asPlayer(token, appId, channelId, call);
