@@ -55,6 +55,8 @@ const P99_GOAL = 2;
 const P99_GOAL_AT = 50;
 
 interface Phase {
+  /** The server process's CPU time per answered request, in microseconds: what the server spends, whatever the rate. */
+  cpuPerReq: number;
   reqPerSec: number;
   p50: number;
   p99: number;
@@ -72,14 +74,17 @@ refusals.onmessage = (e) => {
   why.set(k, (why.get(k) ?? 0) + 1);
 };
 
-async function load(side: 'bare' | 'game', port: number, clients: number, seconds: number): Promise<Phase> {
+async function load(child: ChildProcess, side: 'bare' | 'game', port: number, clients: number, seconds: number): Promise<Phase> {
   const common = { connections: clients, duration: seconds, workers: Math.min(WORKERS, clients), timeout: 30 };
   const opts =
     side === 'bare'
       ? { ...common, url: `http://${HOST}:${port}/bare` }
       : { ...common, url: `http://${HOST}:${port}/`, setupClient: resolve(here, 'player.cjs') };
+  const cpu0 = (await message(child, 'cpu')).us!;
   const r = await autocannon(opts as autocannon.Options);
+  const cpu1 = (await message(child, 'cpu')).us!;
   return {
+    cpuPerReq: (cpu1 - cpu0) / Math.max(1, r.requests.total),
     reqPerSec: r.requests.total / r.duration,
     p50: r.latency.p50,
     p99: r.latency.p99,
@@ -89,9 +94,9 @@ async function load(side: 'bare' | 'game', port: number, clients: number, second
   };
 }
 
-function message(child: ChildProcess, cmd: string, extra: Record<string, unknown> = {}): Promise<{ files?: string[] }> {
+function message(child: ChildProcess, cmd: string, extra: Record<string, unknown> = {}): Promise<{ files?: string[]; us?: number }> {
   return new Promise((done) => {
-    const on = (m: { cmd?: string; files?: string[] }) => {
+    const on = (m: { cmd?: string; files?: string[]; us?: number }) => {
       if (m.cmd !== `${cmd}-done`) return;
       child.off('message', on);
       done(m);
@@ -130,8 +135,8 @@ async function main() {
   for (const clients of COUNTS) {
     if (WARMUP > 0) {
       log(`bench: ${clients} clients, warming up both sides for ${WARMUP} s each`);
-      await load('bare', ports.bare, clients, WARMUP);
-      await load('game', ports.game, clients, WARMUP);
+      await load(child, 'bare', ports.bare, clients, WARMUP);
+      await load(child, 'game', ports.game, clients, WARMUP);
     }
     const bare: Phase[] = [];
     const game: Phase[] = [];
@@ -140,10 +145,10 @@ async function main() {
       const order: ('bare' | 'game')[] = r % 2 ? ['game', 'bare'] : ['bare', 'game'];
       for (const side of order) {
         if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-start');
-        const p = await load(side, side === 'bare' ? ports.bare : ports.game, clients, SECONDS);
+        const p = await load(child, side, side === 'bare' ? ports.bare : ports.game, clients, SECONDS);
         if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-pause');
         (side === 'bare' ? bare : game).push(p);
-        log(`bench: ${clients} clients, round ${r + 1}/${ROUNDS}, ${side}: ${Math.round(p.reqPerSec)} req/s, p50 ${p.p50} ms, p99 ${p.p99} ms, ${p.refused} refused, ${p.errors} errors`);
+        log(`bench: ${clients} clients, round ${r + 1}/${ROUNDS}, ${side}: ${Math.round(p.reqPerSec)} req/s, p50 ${p.p50} ms, p99 ${p.p99} ms, server CPU ${Math.round(p.cpuPerReq)} µs/req, ${p.refused} refused, ${p.errors} errors`);
       }
     }
     const ratios = bare.map((b, i) => game[i]!.reqPerSec / b.reqPerSec);
@@ -157,6 +162,7 @@ async function main() {
         'req/s': Math.round(median(ph.map((p) => p.reqPerSec))),
         'p50 ms': median(ph.map((p) => p.p50)),
         'p99 ms': median(ph.map((p) => p.p99)),
+        'server CPU µs/req': Math.round(median(ph.map((p) => p.cpuPerReq))),
         requests: ph.reduce((s, p) => s + p.requests, 0),
         refused: ph.reduce((s, p) => s + p.refused, 0),
         errors: ph.reduce((s, p) => s + p.errors, 0),

@@ -39,6 +39,11 @@ process.on('message', async (m: { cmd: string; file?: string }) => {
     await session.post('Profiler.start');
   } else if (m.cmd === 'profile-pause' && session) {
     profiles.push((await session.post('Profiler.stop')).profile);
+  } else if (m.cmd === 'cpu') {
+    // The server process's CPU time so far (both servers, the checkpoint worker included), in microseconds.
+    const u = process.cpuUsage();
+    process.send?.({ cmd: 'cpu-done', us: u.user + u.system });
+    return;
   } else if (m.cmd === 'profile-write' && m.file) {
     const files = profileFiles(m.file, profiles.length);
     files.forEach((f, i) => writeFileSync(f, JSON.stringify(profiles[i])));
