@@ -158,6 +158,26 @@ interface Group {
   reject(e: unknown): void;
 }
 
+/**
+ * What the requests of a player read again and again, kept as the table has it
+ * (the writes of this class keep it so). A write inside a transaction marks its
+ * player; when that transaction or request rolls back, the player's entry is
+ * dropped and read again.
+ */
+interface Hot {
+  guide?: string;
+  levels?: Map<string, number>;
+  /** null: the player has no order. */
+  order?: OrderRow | null;
+  unlocked?: Set<number>;
+  /** Area → its places in order. */
+  places?: Map<string, PlaceRow[]>;
+}
+/** Players kept at most; past it the cache starts over. */
+const HOT_MAX = 50_000;
+
+const copyOrder = (o: OrderRow): OrderRow => ({ ...o, lines: o.lines.map((l) => ({ ...l })) });
+
 type SessionEntry = { userId: number; appId: string; channelId: string; expiresAt: number; deleted: number };
 /** Sessions kept in memory at most; past it the cache starts over (the table stays the truth). */
 const SESSION_CACHE_MAX = 100_000;
@@ -182,6 +202,9 @@ export class Repo {
   /** Token hash → session, as the table has it; every write to sessions or to a player's deletion drops what it touches. */
   private readonly _sessions = new Map<string, SessionEntry>();
   private readonly _sessionsOf = new Map<number, Set<string>>();
+  private readonly _hot = new Map<number, Hot>();
+  /** Players written since the current request or transaction began. */
+  private readonly _touched = new Set<number>();
 
   constructor(db: BetterSqlite3.Database) {
     this.db = db;
@@ -259,9 +282,10 @@ export class Repo {
     } catch {
       // Already rolled back by SQLite.
     }
-    // Sessions read inside the lost transaction may have been its own.
+    // What was read inside the lost transaction may have been its own writes.
     this._sessions.clear();
     this._sessionsOf.clear();
+    this._hot.clear();
     g.reject(e);
   }
 
@@ -276,6 +300,8 @@ export class Repo {
   /** Keeps the request's writes, or takes them all back when it failed. */
   private _endRequest(failed: boolean, error?: unknown): void {
     const g = this._joined;
+    if (failed) this._dropTouched();
+    this._touched.clear();
     if (!g || !this._inSavepoint) return;
     if (this._group !== g || !this.db.inTransaction) {
       this._lose(g, failed ? error : new Error('the transaction was rolled back under the request'));
@@ -321,7 +347,31 @@ export class Repo {
     }
     // A write from outside the requests (housekeeping, the ad service's callback, a test) comes after the group's.
     this.flush();
-    return this.db.inTransaction ? fn() : (this._tx(fn) as T);
+    if (this.db.inTransaction) return fn();
+    this._touched.clear();
+    try {
+      return this._tx(fn) as T;
+    } catch (e) {
+      this._dropTouched();
+      throw e;
+    } finally {
+      this._touched.clear();
+    }
+  }
+
+  private _dropTouched(): void {
+    for (const u of this._touched) this._hot.delete(u);
+  }
+
+  /** The player's cached state, created on first use; `write` marks the player as written in this transaction. */
+  private _hotOf(userId: number, write = false): Hot {
+    if (write) this._touched.add(userId);
+    let h = this._hot.get(userId);
+    if (!h) {
+      if (this._hot.size >= HOT_MAX) this._hot.clear();
+      this._hot.set(userId, (h = {}));
+    }
+    return h;
   }
 
   // users
@@ -338,7 +388,11 @@ export class Repo {
     return this._one(`SELECT bean FROM users WHERE id = ?`).get(id) as number | undefined;
   }
   userGuide(id: number): string | undefined {
-    return this._one(`SELECT guide FROM users WHERE id = ?`).get(id) as string | undefined;
+    const h = this._hot.get(id);
+    if (h?.guide !== undefined) return h.guide;
+    const g = this._one(`SELECT guide FROM users WHERE id = ?`).get(id) as string | undefined;
+    if (g !== undefined) this._hotOf(id).guide = g;
+    return g;
   }
   userInnAt(id: number): number | undefined {
     return this._one(`SELECT inn_at FROM users WHERE id = ?`).get(id) as number | undefined;
@@ -366,6 +420,7 @@ export class Repo {
   }
   setGuide(id: number, guide: string, now: number): void {
     this._st(`UPDATE users SET guide = ?, updated_at = ? WHERE id = ?`).run(guide, now, id);
+    this._hotOf(id, true).guide = guide;
   }
   setInnAt(id: number, innAt: number): void {
     this._st(`UPDATE users SET inn_at = ? WHERE id = ?`).run(innAt, id);
@@ -374,6 +429,8 @@ export class Repo {
     this._st(`UPDATE users SET star_done = 1 WHERE id = ?`).run(id);
   }
   markDeleted(id: number, now: number): void {
+    this._touched.add(id);
+    this._hot.delete(id);
     this._forgetSessionsOf(id);
     this._st(`UPDATE users SET deleted = 1, weixin_openid = NULL, updated_at = ? WHERE id = ?`).run(now, id);
   }
@@ -454,11 +511,20 @@ export class Repo {
   }
 
   // places
+  private _places(userId: number, area: string): PlaceRow[] {
+    const h = this._hotOf(userId);
+    const places = (h.places ??= new Map());
+    let rows = places.get(area);
+    if (!rows) places.set(area, (rows = this._st(PLACES_OF_AREA).all(userId, area) as PlaceRow[]));
+    return rows;
+  }
+  /** Copies: the rules change a place before they write it, and a refusal between the two must leave the cache alone. */
   places(userId: number, area: string): PlaceRow[] {
-    return this._st(PLACES_OF_AREA).all(userId, area) as PlaceRow[];
+    return this._places(userId, area).map((p) => ({ ...p }));
   }
   place(userId: number, area: string, sort: number): PlaceRow | undefined {
-    return this._st(PLACE).get(userId, area, sort) as PlaceRow | undefined;
+    const p = this._places(userId, area).find((q) => q.sort === sort);
+    return p && { ...p };
   }
   putPlace(userId: number, p: PlaceRow): void {
     this._st(`INSERT INTO places (user_id, area, sort, status, product, started_at, base_seconds, speed_bean, number, sick, bonus_ingot, speed_granted, force_care)
@@ -468,14 +534,23 @@ export class Repo {
         speed_granted = excluded.speed_granted, force_care = excluded.force_care`).run(
       userId, p.area, p.sort, p.status, p.product, p.startedAt, p.baseSeconds, p.speedBean, p.number, p.sick, p.bonusIngot, p.speedGranted, p.forceCare,
     );
+    const places = this._hotOf(userId, true).places;
+    const rows = places?.get(p.area);
+    const i = rows ? rows.findIndex((q) => q.sort === p.sort) : -1;
+    if (i >= 0) rows![i] = { ...p };
+    // A place not yet among them (a new player's): the area is read again when asked.
+    else places?.delete(p.area);
   }
 
   // products and inventory
   unlockedProducts(userId: number): Set<number> {
-    return new Set((this._st(`SELECT product FROM unlocked_products WHERE user_id = ?`).all(userId) as { product: number }[]).map((r) => r.product));
+    const h = this._hotOf(userId);
+    h.unlocked ??= new Set((this._st(`SELECT product FROM unlocked_products WHERE user_id = ?`).all(userId) as { product: number }[]).map((r) => r.product));
+    return new Set(h.unlocked);
   }
   unlockProduct(userId: number, product: number): void {
     this._st(`INSERT OR IGNORE INTO unlocked_products (user_id, product) VALUES (?, ?)`).run(userId, product);
+    this._hotOf(userId, true).unlocked?.add(product);
   }
   inventory(userId: number): { product: number; qty: number }[] {
     return this._st(`SELECT product, qty FROM inventory WHERE user_id = ? AND qty > 0 ORDER BY product`).all(userId) as { product: number; qty: number }[];
@@ -492,28 +567,40 @@ export class Repo {
   }
 
   // facilities
+  private _levels(userId: number): Map<string, number> {
+    const h = this._hotOf(userId);
+    h.levels ??= new Map((this._st(`SELECT code, level FROM facilities WHERE user_id = ?`).all(userId) as { code: string; level: number }[]).map((r) => [r.code, r.level]));
+    return h.levels;
+  }
   levels(userId: number): Map<string, number> {
-    return new Map((this._st(`SELECT code, level FROM facilities WHERE user_id = ?`).all(userId) as { code: string; level: number }[]).map((r) => [r.code, r.level]));
+    return new Map(this._levels(userId));
   }
   level(userId: number, code: string): number {
-    return (this._one(`SELECT level FROM facilities WHERE user_id = ? AND code = ?`).get(userId, code) as number | undefined) ?? 0;
+    return this._levels(userId).get(code) ?? 0;
   }
   setLevel(userId: number, code: string, level: number): void {
     this._st(`INSERT INTO facilities (user_id, code, level) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO UPDATE SET level = excluded.level`).run(userId, code, level);
+    this._hotOf(userId, true).levels?.set(code, level);
   }
 
   // orders
   order(userId: number): OrderRow | undefined {
-    const r = this._st(`SELECT sort, lines, bean, ingot, created_at AS createdAt FROM orders WHERE user_id = ?`).get(userId) as
-      | (Omit<OrderRow, 'lines'> & { lines: string })
-      | undefined;
-    return r && { ...r, lines: JSON.parse(r.lines) as OrderLine[] };
+    const h = this._hotOf(userId);
+    if (h.order === undefined) {
+      const r = this._st(`SELECT sort, lines, bean, ingot, created_at AS createdAt FROM orders WHERE user_id = ?`).get(userId) as
+        | (Omit<OrderRow, 'lines'> & { lines: string })
+        | undefined;
+      h.order = r ? { ...r, lines: JSON.parse(r.lines) as OrderLine[] } : null;
+    }
+    // A copy: delivering changes the lines before the order is written.
+    return h.order ? copyOrder(h.order) : undefined;
   }
   putOrder(userId: number, o: OrderRow): void {
     this._st(`INSERT INTO orders (user_id, sort, lines, bean, ingot, created_at) VALUES (?, ?, ?, ?, ?, ?)
       ON CONFLICT (user_id) DO UPDATE SET sort = excluded.sort, lines = excluded.lines, bean = excluded.bean, ingot = excluded.ingot, created_at = excluded.created_at`).run(
       userId, o.sort, JSON.stringify(o.lines), o.bean, o.ingot, o.createdAt,
     );
+    this._hotOf(userId, true).order = copyOrder(o);
   }
 
   // visitors
@@ -649,6 +736,8 @@ export class Repo {
 
   /** Every running timer of one player, `seconds` earlier (the test controls' clock); never below 1, since 0 means "none". */
   shiftTimers(userId: number, seconds: number): void {
+    this._touched.add(userId);
+    this._hot.delete(userId);
     this._st(`UPDATE places SET started_at = MAX(1, started_at - ?) WHERE user_id = ? AND started_at > 0`).run(seconds, userId);
     this._st(`UPDATE users SET inn_at = MAX(1, inn_at - ?) WHERE id = ?`).run(seconds, userId);
     this._st(`UPDATE visitors SET gift_at = MAX(1, gift_at - ?) WHERE user_id = ? AND gift_at > 0`).run(seconds, userId);
