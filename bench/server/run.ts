@@ -57,6 +57,8 @@ const P99_GOAL_AT = 50;
 interface Phase {
   /** The server process's CPU time per answered request, in microseconds: what the server spends, whatever the rate. */
   cpuPerReq: number;
+  /** The load generator's CPU time per request (this process, its worker threads included): high means the client, not the server, sets the pace. */
+  clientCpuPerReq: number;
   reqPerSec: number;
   p50: number;
   p99: number;
@@ -81,10 +83,13 @@ async function load(child: ChildProcess, side: 'bare' | 'game', port: number, cl
       ? { ...common, url: `http://${HOST}:${port}/bare` }
       : { ...common, url: `http://${HOST}:${port}/`, setupClient: resolve(here, 'player.cjs') };
   const cpu0 = (await message(child, 'cpu')).us!;
+  const own0 = process.cpuUsage();
   const r = await autocannon(opts as autocannon.Options);
+  const own = process.cpuUsage(own0);
   const cpu1 = (await message(child, 'cpu')).us!;
   return {
     cpuPerReq: (cpu1 - cpu0) / Math.max(1, r.requests.total),
+    clientCpuPerReq: (own.user + own.system) / Math.max(1, r.requests.total),
     reqPerSec: r.requests.total / r.duration,
     p50: r.latency.p50,
     p99: r.latency.p99,
@@ -148,7 +153,7 @@ async function main() {
         const p = await load(child, side, side === 'bare' ? ports.bare : ports.game, clients, SECONDS);
         if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-pause');
         (side === 'bare' ? bare : game).push(p);
-        log(`bench: ${clients} clients, round ${r + 1}/${ROUNDS}, ${side}: ${Math.round(p.reqPerSec)} req/s, p50 ${p.p50} ms, p99 ${p.p99} ms, server CPU ${Math.round(p.cpuPerReq)} µs/req, ${p.refused} refused, ${p.errors} errors`);
+        log(`bench: ${clients} clients, round ${r + 1}/${ROUNDS}, ${side}: ${Math.round(p.reqPerSec)} req/s, p50 ${p.p50} ms, p99 ${p.p99} ms, server CPU ${Math.round(p.cpuPerReq)} µs/req, client CPU ${Math.round(p.clientCpuPerReq)} µs/req, ${p.refused} refused, ${p.errors} errors`);
       }
     }
     const ratios = bare.map((b, i) => game[i]!.reqPerSec / b.reqPerSec);
@@ -163,6 +168,7 @@ async function main() {
         'p50 ms': median(ph.map((p) => p.p50)),
         'p99 ms': median(ph.map((p) => p.p99)),
         'server CPU µs/req': Math.round(median(ph.map((p) => p.cpuPerReq))),
+        'client CPU µs/req': Math.round(median(ph.map((p) => p.clientCpuPerReq))),
         requests: ph.reduce((s, p) => s + p.requests, 0),
         refused: ph.reduce((s, p) => s + p.refused, 0),
         errors: ph.reduce((s, p) => s + p.errors, 0),
