@@ -17,11 +17,16 @@ export function parseRawQuery(url: string): Map<string, string> | undefined {
     if (eq <= 0) return undefined;
     let key: string;
     let value: string;
-    try {
-      key = decodeURIComponent(part.slice(0, eq));
-      value = decodeURIComponent(part.slice(eq + 1));
-    } catch {
-      return undefined;
+    key = part.slice(0, eq);
+    value = part.slice(eq + 1);
+    // Text without "%" decodes to itself; most queries have none.
+    if (part.includes('%')) {
+      try {
+        key = decodeURIComponent(key);
+        value = decodeURIComponent(value);
+      } catch {
+        return undefined;
+      }
     }
     if (key === '' || out.has(key)) return undefined;
     out.set(key, value);
