@@ -502,6 +502,8 @@ export class Repo {
   }
   /** Keeps the newest `keep` sessions of a player. */
   trimSessions(userId: number, keep: number): void {
+    // Counting on the player's index is cheap; the delete's subquery is not, and almost every sign-in has room.
+    if ((this._one(`SELECT COUNT(*) FROM sessions WHERE user_id = ?`).get(userId) as number) <= keep) return;
     this._forgetSessionsOf(userId);
     this._st(`DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`).run(userId, userId, keep);
   }
