@@ -216,9 +216,9 @@ export class Repo {
    * turn of the event loop: the requests handled in one turn share one SQLite
    * transaction, each in its own savepoint from its first transaction to its
    * end, so a refusal or a fault rolls back that request alone; the commit is
-   * paid once per turn. The answer must wait
-   * for `committed`: what it says (a refusal included, since it read the
-   * others' writes) holds only once they are in the log.
+   * paid once per turn. The answer must wait for `committed`: what it says (a
+   * refusal included, since it read the others' writes) holds only once they
+   * are in the log.
    */
   request<T>(fn: () => T): RequestOutcome<T> {
     this._inRequest = true;
