@@ -54,6 +54,9 @@ const BUNDLE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
  * onto one sheet per folder, which sprite frames are drawn from (see
  * `planSheets`); `"pack": false` in an image's sidecar keeps one off.
  *
+ * Text files up to INLINE_MAX_BYTES (prefabs, clips, tables) also ride in
+ * the manifest's `texts`, so loading them asks for nothing more.
+ *
  * Besides the sources of assets/CONVENTIONS.md it takes: `*.atlas/` folders
  * of SVGs (with optional sidecars, and `atlas.json` { "scale" }) packed into
  * one sprite atlas whose frames are named by file; `"scale"` in a font's
@@ -236,7 +239,8 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
       raster(sheet.file, sheetSvg, sheet.scale, sheet.places[0].item.rel);
       for (const p of sheet.places) p.item.entry.packed = { file: sheet.file, x: p.x, y: p.y, width: sheet.width, height: sheet.height };
     }
-    const manifest: BundleManifest = { name, assets: entries };
+    const texts = smallTexts(join(outDir, name), entries);
+    const manifest: BundleManifest = { name, assets: entries, ...(Object.keys(texts).length ? { texts } : {}) };
     out.write('manifest.json', manifestText(manifest));
     out.removeStale();
     reports.push({ name, assets: entries.length, bytes: out.bytes(), rasterised: count.rasterised });
@@ -320,9 +324,24 @@ async function loadRegistry(modules: string[]): Promise<boolean> {
   return loaded;
 }
 
+/** Text files up to this size ride in their bundle's manifest: on a phone each request of its own costs a round trip. */
+export const INLINE_MAX_BYTES = 16384;
+
+/** The content of the entries' small text files (prefabs, clips, tables, font and atlas data), by file. */
+function smallTexts(dir: string, entries: ManifestEntry[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const e of entries) {
+    if (!/\.(json|txt)$/.test(e.file) || e.file in out) continue;
+    const text = readFileSync(join(dir, e.file), 'utf8');
+    if (Buffer.byteLength(text) <= INLINE_MAX_BYTES) out[e.file] = text;
+  }
+  return out;
+}
+
 /** One entry a line: small, and a diff of two builds reads well. */
 function manifestText(m: BundleManifest): string {
-  return `{"name":${JSON.stringify(m.name)},"assets":[\n${m.assets.map((e) => JSON.stringify(e)).join(',\n')}\n]}\n`;
+  const texts = m.texts ? `,"texts":{\n${Object.entries(m.texts).map(([f, t]) => `${JSON.stringify(f)}:${JSON.stringify(t)}`).join(',\n')}\n}` : '';
+  return `{"name":${JSON.stringify(m.name)},"assets":[\n${m.assets.map((e) => JSON.stringify(e)).join(',\n')}\n]${texts}}\n`;
 }
 
 function pixels(px: { pixelWidth: number; pixelHeight: number }) {
