@@ -37,11 +37,8 @@ const SCENERY: readonly Want[] = [
   [V.background, 'prefab/nodBuilding3', 'Prefab'],
 ];
 
-/**
- * Every bundle the way to the farm opens; their manifests are asked for together at once (index.html
- * names them too, so that they come while the script itself loads).
- */
-export const STARTUP_BUNDLES: readonly string[] = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
+/** Every bundle the way to the farm opens; their manifests are asked for together at once. */
+const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
 
 let isSettled = true;
 
@@ -63,7 +60,7 @@ async function warm(bundle: string, path: string, type: AssetTypeName): Promise<
  */
 export function prefetchStartup(loadingView: string): void {
   isSettled = false;
-  for (const name of STARTUP_BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
+  for (const name of BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
   const all = (list: readonly Want[]) => Promise.all(list.map((w) => warm(...w).catch(() => {})));
   const tables = assetManager
     ._loadBundleAsync(GDef.config)
