@@ -52,7 +52,9 @@ const BUNDLE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
  *
  * Small images (up to 512 pixels a side) that prefabs or clips name also go
  * onto one sheet per folder, which sprite frames are drawn from (see
- * `planSheets`); `"pack": false` in an image's sidecar keeps one off.
+ * `planSheets`); `"pack": false` in an image's sidecar keeps one off, and
+ * `"pack": true` puts one on that only the code names (the states of a
+ * thing that every screen showing it needs).
  *
  * Text files up to INLINE_MAX_BYTES (prefabs, clips, tables) also ride in
  * the manifest's `texts`, so loading them asks for nothing more.
@@ -141,7 +143,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
           const px = raster(file, text, side.scale, s.rel);
           const e: ManifestEntry = { path: s.path, type, file, width: svg.width, height: svg.height, ...pixels(px), ...(side.border ? { border: side.border } : {}) };
           entries.push(e);
-          if (side.pack) small.push({ entry: e, svg, scale: side.scale, rel: s.rel });
+          if (side.pack) small.push({ entry: e, svg, scale: side.scale, rel: s.rel, always: side.always ?? false });
           break;
         }
         case 'font':
@@ -232,9 +234,9 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   }
   checkPrefabCycles(prefabEdges);
   // Images only the code picks by path (an item's icon by its id, a channel's logo) stay files of their own:
-  // a sheet of them would bring all for the one wanted.
+  // a sheet of them would bring all for the one wanted, unless their sidecar asks for it.
   for (const { name, out, entries, small, count, raster } of built) {
-    for (const sheet of planSheets(small.filter((i) => named.has(`${name}/${i.entry.path}`)))) {
+    for (const sheet of planSheets(small.filter((i) => i.always || named.has(`${name}/${i.entry.path}`)))) {
       const sheetSvg = composeSheet(sheet.width, sheet.height, sheet.places.map((p) => ({ svg: p.item.svg, x: p.x, y: p.y })));
       raster(sheet.file, sheetSvg, sheet.scale, sheet.places[0].item.rel);
       for (const p of sheet.places) p.item.entry.packed = { file: sheet.file, x: p.x, y: p.y, width: sheet.width, height: sheet.height };
@@ -260,6 +262,8 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
 
 interface PackCandidate {
   entry: ManifestEntry;
+  /** On the sheet even when only the code names it. */
+  always: boolean;
   svg: SvgInfo;
   scale: number;
   rel: string;
