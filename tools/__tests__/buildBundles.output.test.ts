@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { imageSize } from '../../src/engine/assets/imageSize.ts';
 import type { BundleIndex, BundleManifest, FontFile, ManifestEntry } from '../../src/engine/assets/manifest.ts';
 import { buildFixture, FIXTURE_BUNDLES } from '../../src/engine/assets/__tests__/fixture/build.ts';
-import type { BuildReport } from '../bundles/buildBundles.ts';
+import { buildBundles, INLINE_MAX_BYTES, type BuildReport } from '../bundles/buildBundles.ts';
 
 const manifestOf = (out: string, bundle: string): BundleManifest => JSON.parse(readFileSync(join(out, bundle, 'manifest.json'), 'utf8'));
 const entry = (m: BundleManifest, path: string): ManifestEntry => m.assets.find((e) => e.path === path)!;
@@ -78,6 +78,27 @@ describe('a built bundle', () => {
         }, 0);
       expect(b.bytes).toBe(files(join(out, b.name)));
       expect(report.bundles.find((r) => r.name === b.name)!.bytes).toBe(b.bytes);
+    }
+  });
+});
+
+describe('text files in the manifest', () => {
+  it('carries each small text file exactly as written, and leaves a large one to its file', async () => {
+    const src = mkdtempSync(join(tmpdir(), 'texts-src-'));
+    const out = mkdtempSync(join(tmpdir(), 'texts-out-'));
+    try {
+      mkdirSync(join(src, 'b', 'cfg'), { recursive: true });
+      writeFileSync(join(src, 'b', 'cfg', 'small.json'), '{"rows":[1,2,3],"name":"小表"}');
+      writeFileSync(join(src, 'b', 'cfg', 'large.json'), JSON.stringify({ rows: Array.from({ length: INLINE_MAX_BYTES }, (_, i) => i) }));
+      writeFileSync(join(src, 'b', 'note.txt'), 'plain text');
+      await buildBundles({ srcDir: src, outDir: out });
+      const m = manifestOf(out, 'b');
+      expect(Object.keys(m.texts ?? {}).sort()).toEqual(['cfg/small.json', 'note.txt']);
+      for (const [file, text] of Object.entries(m.texts!)) expect(text).toBe(readFileSync(join(out, 'b', file), 'utf8'));
+      expect(statSync(join(out, 'b', 'cfg/large.json')).size).toBeGreaterThan(INLINE_MAX_BYTES);
+    } finally {
+      rmSync(src, { recursive: true, force: true });
+      rmSync(out, { recursive: true, force: true });
     }
   });
 });

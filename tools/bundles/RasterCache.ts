@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Bump when rasterising changes, so every PNG is made again. */
-const VERSION = 1;
+const VERSION = 2;
 
 interface Entry {
   hash: string;

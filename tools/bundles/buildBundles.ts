@@ -52,7 +52,12 @@ const BUNDLE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
  *
  * Small images (up to 512 pixels a side) that prefabs or clips name also go
  * onto one sheet per folder, which sprite frames are drawn from (see
- * `planSheets`); `"pack": false` in an image's sidecar keeps one off.
+ * `planSheets`); `"pack": false` in an image's sidecar keeps one off, and
+ * `"pack": true` puts one on that only the code names (the states of a
+ * thing that every screen showing it needs).
+ *
+ * Text files up to INLINE_MAX_BYTES (prefabs, clips, tables) also ride in
+ * the manifest's `texts`, so loading them asks for nothing more.
  *
  * Besides the sources of assets/CONVENTIONS.md it takes: `*.atlas/` folders
  * of SVGs (with optional sidecars, and `atlas.json` { "scale" }) packed into
@@ -138,7 +143,7 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
           const px = raster(file, text, side.scale, s.rel);
           const e: ManifestEntry = { path: s.path, type, file, width: svg.width, height: svg.height, ...pixels(px), ...(side.border ? { border: side.border } : {}) };
           entries.push(e);
-          if (side.pack) small.push({ entry: e, svg, scale: side.scale, rel: s.rel });
+          if (side.pack) small.push({ entry: e, svg, scale: side.scale, rel: s.rel, always: side.always ?? false });
           break;
         }
         case 'font':
@@ -229,14 +234,15 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
   }
   checkPrefabCycles(prefabEdges);
   // Images only the code picks by path (an item's icon by its id, a channel's logo) stay files of their own:
-  // a sheet of them would bring all for the one wanted.
+  // a sheet of them would bring all for the one wanted, unless their sidecar asks for it.
   for (const { name, out, entries, small, count, raster } of built) {
-    for (const sheet of planSheets(small.filter((i) => named.has(`${name}/${i.entry.path}`)))) {
+    for (const sheet of planSheets(small.filter((i) => i.always || named.has(`${name}/${i.entry.path}`)))) {
       const sheetSvg = composeSheet(sheet.width, sheet.height, sheet.places.map((p) => ({ svg: p.item.svg, x: p.x, y: p.y })));
       raster(sheet.file, sheetSvg, sheet.scale, sheet.places[0].item.rel);
       for (const p of sheet.places) p.item.entry.packed = { file: sheet.file, x: p.x, y: p.y, width: sheet.width, height: sheet.height };
     }
-    const manifest: BundleManifest = { name, assets: entries };
+    const texts = smallTexts(join(outDir, name), entries);
+    const manifest: BundleManifest = { name, assets: entries, ...(Object.keys(texts).length ? { texts } : {}) };
     out.write('manifest.json', manifestText(manifest));
     out.removeStale();
     reports.push({ name, assets: entries.length, bytes: out.bytes(), rasterised: count.rasterised });
@@ -256,6 +262,8 @@ export async function buildBundles(options: BuildOptions): Promise<BuildReport> 
 
 interface PackCandidate {
   entry: ManifestEntry;
+  /** On the sheet even when only the code names it. */
+  always: boolean;
   svg: SvgInfo;
   scale: number;
   rel: string;
@@ -320,9 +328,24 @@ async function loadRegistry(modules: string[]): Promise<boolean> {
   return loaded;
 }
 
+/** Text files up to this size ride in their bundle's manifest: on a phone each request of its own costs a round trip. */
+export const INLINE_MAX_BYTES = 16384;
+
+/** The content of the entries' small text files (prefabs, clips, tables, font and atlas data), by file. */
+function smallTexts(dir: string, entries: ManifestEntry[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const e of entries) {
+    if (!/\.(json|txt)$/.test(e.file) || e.file in out) continue;
+    const text = readFileSync(join(dir, e.file), 'utf8');
+    if (Buffer.byteLength(text) <= INLINE_MAX_BYTES) out[e.file] = text;
+  }
+  return out;
+}
+
 /** One entry a line: small, and a diff of two builds reads well. */
 function manifestText(m: BundleManifest): string {
-  return `{"name":${JSON.stringify(m.name)},"assets":[\n${m.assets.map((e) => JSON.stringify(e)).join(',\n')}\n]}\n`;
+  const texts = m.texts ? `,"texts":{\n${Object.entries(m.texts).map(([f, t]) => `${JSON.stringify(f)}:${JSON.stringify(t)}`).join(',\n')}\n}` : '';
+  return `{"name":${JSON.stringify(m.name)},"assets":[\n${m.assets.map((e) => JSON.stringify(e)).join(',\n')}\n]${texts}}\n`;
 }
 
 function pixels(px: { pixelWidth: number; pixelHeight: number }) {

@@ -6,8 +6,13 @@ import { readSvg, type SvgInfo } from './svg.ts';
 
 export type Border = [number, number, number, number];
 
-/** An image's sidecar (`<name>.svg.json`): rasterising scale and nine-slice borders. */
-export function readSidecar(abs: string, rel: string, svg: SvgInfo): { scale: number; border?: Border; pack: boolean } {
+/**
+ * An image's sidecar (`<name>.svg.json`): rasterising scale, nine-slice
+ * borders, and whether it goes on its folder's sheet: `"pack": false` never,
+ * `"pack": true` always (`always`), even when only the code names it; by
+ * default when a prefab or clip names it.
+ */
+export function readSidecar(abs: string, rel: string, svg: SvgInfo): { scale: number; border?: Border; pack: boolean; always?: true } {
   if (!existsSync(abs)) return { scale: 1, pack: true };
   let d: { scale?: unknown; border?: unknown; pack?: unknown };
   try {
@@ -19,13 +24,14 @@ export function readSidecar(abs: string, rel: string, svg: SvgInfo): { scale: nu
   if (typeof scale !== 'number' || !(scale > 0) || scale > 8) throw new BuildError(rel, '"scale" must be a number above 0 (at most 8)');
   if (d.pack !== undefined && typeof d.pack !== 'boolean') throw new BuildError(rel, '"pack" must be true or false');
   const pack = d.pack !== false;
-  if (d.border === undefined) return { scale, pack };
+  const always = d.pack === true ? { always: true as const } : {};
+  if (d.border === undefined) return { scale, pack, ...always };
   const b = d.border;
   if (!Array.isArray(b) || b.length !== 4 || b.some((x) => typeof x !== 'number' || x < 0)) {
     throw new BuildError(rel, '"border" must be [top, bottom, left, right] in design pixels');
   }
   if (b[0] + b[1] > svg.height || b[2] + b[3] > svg.width) throw new BuildError(rel, `"border" is larger than the ${svg.width} × ${svg.height} image`);
-  return { scale, border: b as Border, pack };
+  return { scale, border: b as Border, pack, ...always };
 }
 
 /** One image of a font or atlas folder, before packing. */

@@ -1,5 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { BuildError } from './BuildError.ts';
+import { encodePng } from './pngEncode.ts';
 
 export interface SvgInfo {
   /** Design size from the root's width and height. */
@@ -41,14 +42,15 @@ export function readSvg(text: string, file: string): SvgInfo {
   return { width, height, viewBox: attrs.get('viewBox') ?? null, rootAttrs: keep.join(' '), inner };
 }
 
-/** PNG of an SVG at `scale` times its design size. */
+/** PNG of an SVG at `scale` times its design size, as a palette PNG where that looks the same (see encodePng). */
 export function rasterise(svg: string, scale: number, file: string): { png: Buffer; pixelWidth: number; pixelHeight: number } {
+  let r;
   try {
-    const r = new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: false } }).render();
-    return { png: r.asPng(), pixelWidth: r.width, pixelHeight: r.height };
+    r = new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: false } }).render();
   } catch (e) {
     throw new BuildError(file, `cannot rasterise: ${(e as Error).message}`);
   }
+  return { png: encodePng(r.pixels, r.width, r.height, r.asPng()).png, pixelWidth: r.width, pixelHeight: r.height };
 }
 
 export interface SheetCell {

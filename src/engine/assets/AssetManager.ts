@@ -20,6 +20,7 @@ function manifestError(m: unknown): string | null {
       return 'an entry without path, type and file';
     }
   }
+  if (m.texts !== undefined && (!isObject(m.texts) || Object.values(m.texts).some((t) => typeof t !== 'string'))) return '"texts" is not a table of file contents';
   return null;
 }
 

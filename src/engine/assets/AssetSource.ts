@@ -17,6 +17,12 @@ export interface AssetSource {
   resolve(url: string): string;
   readText(url: string): Promise<string>;
   readImage(url: string): Promise<SourceImage>;
+  /**
+   * Optional: reads an image's bytes and gives what decodes them, so that a
+   * caller keeping a few reads going at once frees its place before the
+   * decode rather than after it.
+   */
+  fetchImage?(url: string): Promise<() => Promise<SourceImage>>;
   /** Undecoded audio (an ArrayBuffer in the browser, the file path headless); the audio backend decodes it. */
   readAudio(url: string): Promise<unknown>;
 }

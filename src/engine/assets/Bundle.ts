@@ -68,6 +68,7 @@ export class Bundle {
   /** Shared image sheets by file: every frame packed on one holds the same texture. */
   private _sheets = new Map<string, Promise<Texture2D>>();
   private _ctx: LoadContext;
+  private _texts: ReadonlyMap<string, string>;
 
   constructor(
     readonly name: string,
@@ -79,6 +80,7 @@ export class Bundle {
       if (list) list.push(e);
       else this._entries.set(e.path, [e]);
     }
+    this._texts = new Map(Object.entries(manifest.texts ?? {}));
     const self = this;
     this._ctx = {
       bundleName: name,
@@ -91,6 +93,7 @@ export class Bundle {
       loadFrom: async (bundle, path, type) =>
         bundle === this.name ? this._loadAsync(path, type) : (await this._owner._loadBundleAsync(bundle))._loadAsync(path, type),
       sheet: (packed) => this._sheet(packed),
+      inline: (file) => this._texts.get(file),
     };
   }
 

@@ -35,6 +35,8 @@ export interface LoadContext {
   loadFrom(bundle: string, path: string, type: AssetTypeName): Promise<Asset>;
   /** The texture of a shared image sheet of the bundle, read once for every frame on it. */
   sheet(packed: NonNullable<ManifestEntry['packed']>): Promise<Texture2D>;
+  /** A text file's content if the manifest carries it. */
+  inline?(file: string): string | undefined;
 }
 
 type Loader = (ctx: LoadContext, entry: ManifestEntry) => Promise<Asset>;
@@ -48,6 +50,8 @@ function fileUrl(ctx: LoadContext, file: string): string {
 }
 
 async function readText(ctx: LoadContext, file: string): Promise<string> {
+  const kept = ctx.inline?.(file);
+  if (kept !== undefined) return kept;
   try {
     return await ctx.source.readText(fileUrl(ctx, file));
   } catch (e) {

@@ -15,6 +15,12 @@ import type { AssetTypeName } from './types.ts';
 export interface BundleManifest {
   name: string;
   assets: ManifestEntry[];
+  /**
+   * The content of small text files (prefabs, clips, tables) by file: a
+   * load finds them here instead of asking for each one, which on a phone
+   * costs a round trip apiece. The files are there as well.
+   */
+  texts?: Record<string, string>;
 }
 
 /** The kinds of entry a manifest holds; an image entry ("SpriteFrame") also serves as its texture. */

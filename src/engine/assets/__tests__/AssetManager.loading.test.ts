@@ -40,6 +40,8 @@ beforeAll(async () => {
   writeFileSync(join(outDir, 'broken', 'unknownComp.prefab.json'), JSON.stringify({ root: { name: 'x', components: [{ type: 'Nope' }] } }));
   mkdirSync(join(outDir, 'garbled'));
   writeFileSync(join(outDir, 'garbled', 'manifest.json'), '{"name":"garbled"}');
+  mkdirSync(join(outDir, 'badTexts'));
+  writeFileSync(join(outDir, 'badTexts', 'manifest.json'), JSON.stringify({ name: 'badTexts', assets: [], texts: { 'a.json': 5 } }));
 });
 
 beforeEach(() => {
@@ -114,11 +116,33 @@ describe('bundles', () => {
   });
 });
 
+describe('text files the manifest carries', () => {
+  it.each([
+    ['cfg/table', JsonAsset, 'ui/cfg/table.json'],
+    ['animation/blink', AnimationClip, 'ui/animation/blink.anim.json'],
+    ['prefab/panel', Prefab, 'ui/prefab/panel.prefab.json'],
+  ] as const)('%s loads from the manifest, with no read of its own file', async (path, type, file) => {
+    const ui = await bundle('ui');
+    const { err, value } = await loaded((cb) => ui.load(path, type as never, cb));
+    expect(err).toBeNull();
+    expect(value).toBeInstanceOf(type);
+    expect(source.reads).toContain('ui/manifest.json');
+    expect(source.reads).not.toContain(file);
+  });
+
+  it('gives a table the same data as its file holds', async () => {
+    const ui = await bundle('ui');
+    const { value } = await loaded<JsonAsset>((cb) => ui.load('cfg/table', JsonAsset, cb));
+    expect(value!.json).toEqual(JSON.parse(readFileSync(join(outDir, 'ui', 'cfg/table.json'), 'utf8')));
+  });
+});
+
 describe('failures complete with an Error the caller sees', () => {
   const cases: Array<[string, (cb: (err: Error | null, v: unknown) => void) => void, RegExp]> = [
     ['missing bundle', (cb) => assetManager.loadBundle('nope', cb), /bundle "nope" not found/],
     ['bundle name leaving the folder', (cb) => assetManager.loadBundle('../ui', cb), /bad bundle name/],
     ['broken manifest', (cb) => assetManager.loadBundle('garbled', cb), /garbled.*broken manifest/],
+    ['manifest texts that are not file contents', (cb) => assetManager.loadBundle('badTexts', cb), /badTexts.*"texts" is not a table/],
     ['missing path', (cb) => assetManager.loadBundle('ui', (_e, b) => b!.load('texture/none', SpriteFrame, cb)), /no asset at "texture\/none"/],
     ['wrong type', (cb) => assetManager.loadBundle('ui', (_e, b) => b!.load('cfg/table', SpriteFrame, cb)), /"cfg\/table" is JsonAsset, not SpriteFrame/],
     ['broken file', (cb) => assetManager.loadBundle('broken', (_e, b) => b!.load('bad', JsonAsset, cb)), /broken file broken\/bad\.json/],

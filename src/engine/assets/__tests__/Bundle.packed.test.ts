@@ -28,6 +28,9 @@ const SOURCES: Record<string, string> = {
   'texture/lone/x.svg': svg(10, 10, '#f00'),
   // Named by nothing the build sees: the code would pick it by path.
   'texture/plot/byCode.svg': svg(10, 10, '#0f0'),
+  // Also picked by the code only, but asked onto the sheet.
+  'texture/plot/state.svg': svg(14, 6, '#00f'),
+  'texture/plot/state.svg.json': JSON.stringify({ pack: true }),
   'animation/all.anim.json': JSON.stringify({
     name: 'all',
     duration: 1,
@@ -75,6 +78,14 @@ async function loadAll<T>(paths: string[], type: 'SpriteFrame' | 'Texture2D'): P
 }
 
 describe('packed images', () => {
+  it('take an image only the code names onto its folder\'s sheet when its sidecar asks, drawn from the shared texture', async () => {
+    expect(entry('texture/plot/state').packed).toMatchObject({ file: 'texture/plot/_sheet.png' });
+    const [state, a] = await loadAll<SpriteFrame>(['texture/plot/state', 'texture/plot/a'], 'SpriteFrame');
+    expect(state.texture).toBe(a.texture);
+    expect(state.rect).toMatchObject({ width: 14, height: 6 });
+    expect(source.reads).not.toContain('farm/texture/plot/state.png');
+  });
+
   it('share one sheet per folder and scale, apart and inside it; large, lone, opted-out and unnamed images stay files of their own', () => {
     const a = entry('texture/plot/a').packed!;
     const b = entry('texture/plot/b').packed!;

@@ -22,13 +22,12 @@ export class BrowserAssetSource implements AssetSource {
   }
 
   async readImage(url: string): Promise<SourceImage> {
+    return (await this.fetchImage(url))();
+  }
+
+  async fetchImage(url: string): Promise<() => Promise<SourceImage>> {
     const blob = await (await this._fetch(url)).blob();
-    if (typeof createImageBitmap === 'function') {
-      const bmp = await createImageBitmap(blob);
-      return { source: bmp, pixelWidth: bmp.width, pixelHeight: bmp.height };
-    }
-    const img = await loadImageElement(URL.createObjectURL(blob));
-    return { source: img, pixelWidth: img.naturalWidth, pixelHeight: img.naturalHeight };
+    return () => decode(blob);
   }
 
   async readAudio(url: string): Promise<unknown> {
@@ -41,6 +40,15 @@ export class BrowserAssetSource implements AssetSource {
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${where}`);
     return res;
   }
+}
+
+async function decode(blob: Blob): Promise<SourceImage> {
+  if (typeof createImageBitmap === 'function') {
+    const bmp = await createImageBitmap(blob);
+    return { source: bmp, pixelWidth: bmp.width, pixelHeight: bmp.height };
+  }
+  const img = await loadImageElement(URL.createObjectURL(blob));
+  return { source: img, pixelWidth: img.naturalWidth, pixelHeight: img.naturalHeight };
 }
 
 function loadImageElement(src: string): Promise<HTMLImageElement> {

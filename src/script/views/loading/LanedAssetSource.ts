@@ -30,7 +30,11 @@ export class LanedAssetSource implements AssetSource {
   }
 
   readImage(url: string): Promise<SourceImage> {
-    return this._run(url, () => this._inner.readImage(url));
+    const inner = this._inner;
+    // Where the source can tell the bytes from the decode, the lane is held for the bytes only: a large image
+    // decoding (the farm's map) does not keep the next file waiting.
+    if (!inner.fetchImage || isAbsoluteUrl(url)) return this._run(url, () => inner.readImage(url));
+    return this._run(url, () => inner.fetchImage!(url)).then((decode) => decode());
   }
 
   readAudio(url: string): Promise<unknown> {

@@ -59,4 +59,35 @@ describe('LanedAssetSource', () => {
     expect(laned.root).toBe('bundles/');
     expect(laned.resolve('x.png')).toBe('bundles/x.png');
   });
+
+  it('holds a lane for an image\'s bytes only when the source can decode apart, and hands the decode\'s result or failure back', async () => {
+    const h = heldSource();
+    const decodes = new Map<string, { done: () => void; fail: () => void }>();
+    const source: AssetSource = {
+      ...h.source,
+      fetchImage: (url) =>
+        h.source.readText(url).then(() => () =>
+          new Promise<SourceImage>((resolve, reject) => {
+            decodes.set(url, { done: () => resolve({ source: 'bitmap of ' + url, pixelWidth: 2, pixelHeight: 3 }), fail: () => reject(new Error('cannot decode ' + url)) });
+          }),
+        ),
+    };
+    const laned = new LanedAssetSource(source, 1);
+    const a = laned.readImage('a.png');
+    const b = laned.readImage('b.png').catch((e: Error) => e.message);
+    await tick();
+    expect(h.started).toEqual(['a.png']);
+    h.open.get('a.png')!.done();
+    await tick();
+    // a decodes while b's bytes come.
+    expect(h.started).toEqual(['a.png', 'b.png']);
+    expect(decodes.has('a.png')).toBe(true);
+    h.open.get('b.png')!.done();
+    await tick();
+    expect(laned.load).toEqual({ busy: 0, waiting: 0 });
+    decodes.get('a.png')!.done();
+    decodes.get('b.png')!.fail();
+    expect(await a).toEqual({ source: 'bitmap of a.png', pixelWidth: 2, pixelHeight: 3 });
+    expect(await b).toBe('cannot decode b.png');
+  });
 });
