@@ -6,10 +6,12 @@
  * it is doing as it goes (a run takes minutes), and its last line says
  * whether the goal is met; the exit code is 0 either way, as it measures.
  *
- *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup N] [--curve]
+ *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup N] [--curve] [--profile]
  *
  * `--curve` prints the mean of every 30 frames from the first one on, warm-up
- * included, to see where the JIT has settled.
+ * included, to see where the JIT has settled. `--profile` builds the page
+ * unminified and, instead of the rounds, takes a CPU profile of `--frames`
+ * frames of each side after the warm-up and prints where their time went.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../../e2e/browser.ts';
+import { printProfile, profileFrames } from './profile.ts';
 import { serveFolder } from './staticServer.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,6 +37,7 @@ const ROUNDS = arg('rounds', 3);
 // frame 400 on); headless, the engine's update alone settles after 500 to 600 frames. Hence 600.
 const WARMUP = arg('warmup', 600);
 const CURVE = process.argv.includes('--curve');
+const PROFILE = process.argv.includes('--profile');
 const GOAL = 1.1;
 
 /** Progress goes to stderr with the time since the start, so the figures on stdout stay clean. */
@@ -72,7 +76,8 @@ async function main(): Promise<void> {
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
+    // Unminified for a profile, so its lines name the functions.
+    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000, minify: !PROFILE },
   });
   const { server, url } = await serveFolder(out);
   progress(`starting Chromium (${chromium})`);
@@ -104,6 +109,15 @@ async function main(): Promise<void> {
       pages[mode] = page;
       const warm = await run(mode, WARMUP);
       if (CURVE) progress(`  per 30 frames from the first: ${curve(warm.ms)}`);
+    }
+    if (PROFILE) {
+      for (const mode of ['engine', 'raw'] as const) {
+        progress(`${label(mode)}: CPU profile of ${FRAMES} frames`);
+        await pages[mode]!.bringToFront();
+        const p = await profileFrames(pages[mode]!, FRAMES);
+        printProfile(label(mode), p, FRAMES);
+      }
+      return;
     }
     for (let round = 0; round < ROUNDS; round++) {
       for (const mode of round % 2 === 0 ? (['engine', 'raw'] as const) : (['raw', 'engine'] as const)) {
