@@ -185,6 +185,45 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(box(holder).children).toEqual([]);
   });
 
+  it('draws a childless sprite flat from its first frame, without a container, where the container form would', () => {
+    const setup = (n: Node) => {
+      sprite(n, 80, 40);
+      n.setPosition(30, 50);
+      n.angle = -35;
+      n.setScale(1.5, -0.5);
+      n.setAnchorPoint(0.2, 0.9);
+      n.opacity = 90;
+      n.color = new Color(0x10, 0x20, 0x30);
+    };
+    const first = make('first', e.scene, setup);
+    // The same node with a child is drawn in a container: the reference.
+    const boxed = make('boxed', e.scene, (n) => {
+      setup(n);
+      make('kid', n);
+    });
+    const last = make('last', e.scene, setup);
+    e.step();
+    const displays = [first, boxed, last].map((n) => viewOf(n).drawer!.display);
+    expect(box(e.scene).children).toEqual([displays[0], box(boxed), displays[2]]);
+    for (const n of [first, last]) expect(viewOf(n).madeContainer).toBeNull();
+    const want = displays[1].getGlobalTransform();
+    for (const d of [displays[0], displays[2]]) {
+      const got = d.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k]).toBeCloseTo(want[k], 6);
+      expect(d.alpha).toBeCloseTo(box(boxed).alpha * displays[1].alpha);
+      expect(d.tint).toBe(0x102030);
+    }
+    // A child later puts it in a container in its place; destroyed, it frees what it drew.
+    make('kid', last);
+    e.step();
+    expect(box(e.scene).children).toEqual([displays[0], box(boxed), box(last)]);
+    expect(displays[2].parent).toBe(box(last));
+    first.destroy();
+    e.step();
+    expect(displays[0].destroyed).toBe(true);
+    expect(box(e.scene).children).toEqual([box(boxed), box(last)]);
+  });
+
   it('keeps a flat sprite in its place among its siblings when it changes type', () => {
     const names = ['a', 'b', 'c'];
     const [, b] = names.map((name) => make(name, e.scene, (n) => sprite(n, 20, 20)));
