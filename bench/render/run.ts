@@ -6,10 +6,13 @@
  * it is doing as it goes (a run takes minutes), and its last line says
  * whether the goal is met; the exit code is 0 either way, as it measures.
  *
- *   npx tsx bench/render/run.ts [--frames 300] [--rounds 3] [--warmup N] [--curve]
+ *   npx tsx bench/render/run.ts [--frames 90] [--rounds 10] [--warmup N] [--curve] [--profile]
  *
+ * Defaults: 10 rounds of 90 frames per side.
  * `--curve` prints the mean of every 30 frames from the first one on, warm-up
- * included, to see where the JIT has settled.
+ * included, to see where the JIT has settled. `--profile` builds the page
+ * unminified and, instead of the rounds, takes a CPU profile of `--frames`
+ * frames of each side after the warm-up and prints where their time went.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../../e2e/browser.ts';
+import { printProfile, profileFrames } from './profile.ts';
 import { serveFolder } from './staticServer.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -25,8 +29,12 @@ const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const FRAMES = arg('frames', 300);
-const ROUNDS = arg('rounds', 3);
+// Many short rounds rather than a few long ones: the machine's load (others' work, and the
+// software GPU, which takes several cores while a frame is drawn) drifts over tens of seconds,
+// and a frame takes about a sixth of a second here, so a 300-frame round let one side meet a
+// busy minute the other did not (round means of 0.7 and 1.2 ms for the same code in one run).
+const FRAMES = arg('frames', 90);
+const ROUNDS = arg('rounds', 10);
 // Both sides run this many untimed frames first, so the timed ones see optimised code. Chosen from
 // `--curve` (900 warm-up frames, means per 30): the first 30 frames cost 5 to 10 ms (building,
 // first uploads), raw Pixi settles within about 100 frames, and the engine side kept falling
@@ -34,6 +42,7 @@ const ROUNDS = arg('rounds', 3);
 // frame 400 on); headless, the engine's update alone settles after 500 to 600 frames. Hence 600.
 const WARMUP = arg('warmup', 600);
 const CURVE = process.argv.includes('--curve');
+const PROFILE = process.argv.includes('--profile');
 const GOAL = 1.1;
 
 /** Progress goes to stderr with the time since the start, so the figures on stdout stay clean. */
@@ -72,7 +81,8 @@ async function main(): Promise<void> {
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
+    // Unminified for a profile, so its lines name the functions.
+    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000, minify: !PROFILE },
   });
   const { server, url } = await serveFolder(out);
   progress(`starting Chromium (${chromium})`);
@@ -105,6 +115,15 @@ async function main(): Promise<void> {
       const warm = await run(mode, WARMUP);
       if (CURVE) progress(`  per 30 frames from the first: ${curve(warm.ms)}`);
     }
+    if (PROFILE) {
+      for (const mode of ['engine', 'raw'] as const) {
+        progress(`${label(mode)}: CPU profile of ${FRAMES} frames`);
+        await pages[mode]!.bringToFront();
+        const p = await profileFrames(pages[mode]!, FRAMES);
+        printProfile(label(mode), p, FRAMES);
+      }
+      return;
+    }
     for (let round = 0; round < ROUNDS; round++) {
       for (const mode of round % 2 === 0 ? (['engine', 'raw'] as const) : (['raw', 'engine'] as const)) {
         progress(`round ${round + 1} of ${ROUNDS}: ${label(mode)}, ${FRAMES} timed frames`);
@@ -132,7 +151,7 @@ async function main(): Promise<void> {
     `  engine frame = update ${(parts.update / n).toFixed(3)} (scheduler, tweens, components) + sync ${(parts.sync / n).toFixed(3)} + draw ${(parts.draw / n).toFixed(3)}`,
   );
   const ratio = e.mean / r.mean;
-  console.log(`  ratio engine ÷ raw (means): ${ratio.toFixed(2)}  (goal ≤ ${GOAL.toFixed(2)})`);
+  console.log(`  ratio engine ÷ raw (means): ${ratio.toFixed(2)}  (goal ≤ ${GOAL.toFixed(2)}); of medians ${(e.median / r.median).toFixed(2)}`);
   console.log(
     ratio <= GOAL
       ? `goal met: the engine costs ${ratio.toFixed(2)} × raw Pixi (at most ${GOAL.toFixed(2)})`

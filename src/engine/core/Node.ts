@@ -59,6 +59,22 @@ let nodeIdCounter = 0;
 export class Node extends EventTarget {
   readonly id = ++nodeIdCounter;
 
+  // What a moving node's frame reads and writes (the tween's write, the render queue, the
+  // backend's sync) comes first, so it shares the object's first bytes: fields are laid out in
+  // the order they are set, and a frame of many moves waits on memory more than it computes.
+  /** @internal */ _valid = true;
+  /** @internal */ _activeInHierarchy = false;
+  private _x = 0;
+  private _y = 0;
+  private _localDirty = true;
+  /** @internal what changed since the backend last looked (RenderFlag bits) */
+  _renderFlags: number = RenderFlag.ALL;
+  /** @internal in the render queue now, and where */
+  _queued = false;
+  /** @internal */ _queueIndex = 0;
+  /** @internal state owned by the render backend */
+  _renderData: unknown = null;
+
   private _name: string;
   /** @internal */ _parent: Node | null = null;
   private _kids: Node[] = [];
@@ -69,11 +85,6 @@ export class Node extends EventTarget {
   private _indexHint = 0;
 
   private _active = true;
-  /** @internal */ _activeInHierarchy = false;
-  /** @internal */ _valid = true;
-
-  private _x = 0;
-  private _y = 0;
   private _scaleX = 1;
   private _scaleY = 1;
   private _angle = 0;
@@ -85,19 +96,11 @@ export class Node extends EventTarget {
   private _color = new Color(255, 255, 255, 255);
   private _zIndex = 0;
 
-  private _localDirty = true;
   private _localMat = new Affine();
   private _worldMat = new Affine();
   /** @internal */ _worldVersion = -1;
   private _parentWorldVersion = -2;
 
-  /** @internal state owned by the render backend */
-  _renderData: unknown = null;
-  /** @internal what changed since the backend last looked (RenderFlag bits) */
-  _renderFlags: number = RenderFlag.ALL;
-  /** @internal in the render queue now, and where */
-  _queued = false;
-  /** @internal */ _queueIndex = 0;
   /** @internal count of touch-type listeners, so hit-testing can skip silent nodes */
   _touchListeners = 0;
 

@@ -10,7 +10,7 @@ import type { Drawer, DrawerKind } from './Drawer.ts';
  * (offset and scale in the node's space) is folded into its own transform.
  */
 export class NodeView {
-  readonly container = new NodeContainer(this);
+  private _container: NodeContainer | null = null;
   drawer: Drawer | null = null;
   /** The drawer's display object as installed under `container` (or, flat, in its place). */
   display: Container | null = null;
@@ -24,9 +24,25 @@ export class NodeView {
   /** Whether the drawer shows its display, kept while flat. */
   contentVisible = true;
 
-  constructor(readonly node: Node) {
-    this.container.visible = false;
-    this.container.label = node.name;
+  constructor(readonly node: Node) {}
+
+  /**
+   * Made when first wanted: a node drawn flat from its first sync never
+   * needs one, and a field of sprites then holds half the Pixi objects.
+   */
+  get container(): NodeContainer {
+    let c = this._container;
+    if (c === null) {
+      c = this._container = new NodeContainer(this);
+      c.visible = false;
+      c.label = this.node.name;
+    }
+    return c;
+  }
+
+  /** The container if one was made. */
+  get madeContainer(): NodeContainer | null {
+    return this._container;
   }
 
   /** What the parent's container holds for this node. */

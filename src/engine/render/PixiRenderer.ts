@@ -25,7 +25,7 @@ const FLAT_FLAGS =
  * Only nodes in the render queue are looked at, so a still frame costs
  * nothing but the GPU draw. A childless node with a plain drawable is drawn
  * as that one object (see NodeView), halving what Pixi walks for a field
- * of sprites.
+ * of sprites; one that is so from its first sync never makes a container.
  */
 export class PixiRenderer implements RenderContext {
   /** Root of what Pixi draws. */
@@ -157,6 +157,14 @@ export class PixiRenderer implements RenderContext {
       view = this._ensureView(node);
       flags = RenderFlag.ALL;
     }
+    let fresh = false;
+    if (view.drawer === null && !view.flat && view.madeContainer === null && flags & RenderFlag.CONTENT) {
+      fresh = this._firstDrawer(view);
+      if (view.flat) {
+        node._renderFlags = 0;
+        return;
+      }
+    }
     if (!view.flat) {
       const c = view.container;
       if (flags & RenderFlag.ACTIVE) c.visible = true;
@@ -167,7 +175,7 @@ export class PixiRenderer implements RenderContext {
       }
       if (flags & RenderFlag.OPACITY) c.alpha = node.opacity / 255;
     }
-    const fresh = flags & RenderFlag.CONTENT ? this._updateDrawer(view) : false;
+    if (!fresh && flags & RenderFlag.CONTENT) fresh = this._updateDrawer(view);
     const drawer = view.drawer;
     if (drawer) {
       if (!fresh && flags & DRAWER_FLAGS) {
@@ -189,6 +197,37 @@ export class PixiRenderer implements RenderContext {
     else this._settleForm(view);
     node._renderFlags = 0;
   };
+
+  /**
+   * A node's first drawer, before it has a container: a childless node
+   * whose drawable can stand alone is drawn flat from the start and never
+   * makes one (as `_flatten` would leave it); otherwise the drawer goes into
+   * the container as `_updateDrawer` puts it. True when a drawer was made.
+   */
+  private _firstDrawer(view: NodeView): boolean {
+    const node = view.node;
+    const found = findDrawerKind(node);
+    if (!found) return false;
+    const drawer = found.kind.create(found.component, this);
+    view.drawer = drawer;
+    view.drawerKind = found.kind;
+    const alone = node !== this._scene && node.children.length === 0 && !drawer.attach;
+    if (!alone) drawer.attach?.(view.container);
+    drawer.sync(node, RenderFlag.ALL, this);
+    if (!alone || drawer.flat !== true) {
+      this._installDisplay(view);
+      applyTint(view);
+      return true;
+    }
+    const d = drawer.display;
+    view.display = d;
+    keepPlacement(view);
+    view.flat = true;
+    markFlat(d, view);
+    applyTint(view);
+    writeFlat(view);
+    return true;
+  }
 
   /** Whether the node can be drawn as its drawable alone. */
   private _canFlatten(view: NodeView): boolean {
@@ -342,8 +381,9 @@ export class PixiRenderer implements RenderContext {
 
   private _eachView(view: NodeView, fn: (v: NodeView) => void): void {
     fn(view);
-    if (view.flat) return;
-    for (const child of view.container.children) {
+    const c = view.madeContainer;
+    if (view.flat || !c) return;
+    for (const child of c.children) {
       const cv = viewOfDisplay(child);
       if (cv) this._eachView(cv, fn);
     }
@@ -351,10 +391,11 @@ export class PixiRenderer implements RenderContext {
 
   /** Frees a destroyed node's display and those of its destroyed descendants. */
   private _destroyView(view: NodeView): void {
-    for (const child of view.container.children.slice()) {
+    const c = view.madeContainer;
+    for (const child of c ? c.children.slice() : []) {
       const cv = viewOfDisplay(child);
       if (!cv) continue;
-      view.container.removeChild(child);
+      c!.removeChild(child);
       // A child moved elsewhere before its old parent died lives on.
       if (!cv.node.isValid) this._destroyView(cv);
     }
@@ -365,14 +406,16 @@ export class PixiRenderer implements RenderContext {
       view.flat = false;
     }
     if (view.drawer) {
-      view.drawer.detach?.(view.container);
-      if (view.display) view.container.removeChild(view.display);
+      if (c) {
+        view.drawer.detach?.(c);
+        if (view.display) c.removeChild(view.display);
+      }
       view.display = null;
       view.drawer.destroy();
       view.drawer = null;
     }
     if (view.node._renderData === view) view.node._renderData = null;
-    view.container.destroy();
+    c?.destroy();
   }
 }
 

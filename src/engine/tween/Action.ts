@@ -43,7 +43,8 @@ export function checkDuration(d: number): number {
 export abstract class Action {
   /** Free for the user: a number to find or tell actions apart by. */
   tag = -1;
-  protected _target: any = null;
+  /** @internal what it acts on, once begun */
+  _target: any = null;
   protected _ctx: RunContext = ALWAYS;
 
   /** Seconds; `Infinity` for an action that repeats forever. */

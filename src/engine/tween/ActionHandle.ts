@@ -16,6 +16,8 @@ export class ActionHandle implements RunContext {
   _epoch = 0;
   /** @internal the timed action stepped directly while nothing ends (see `Action._fastLeaf`) */
   _leaf: ActionInterval | null = null;
+  /** @internal where it stands in the per-frame list while listed */
+  _slot = 0;
   private _finished = false;
 
   /** @internal */

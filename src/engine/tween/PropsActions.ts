@@ -123,13 +123,21 @@ function write(obj: Bag, tracks: Track[], k: number, useSetters = true, only = -
 
 /** Drives any numeric properties of a target to (or by) given values; `by` is relative to the values when the action begins. */
 export class PropsTween extends ActionEased {
+  /** The `x` and `y` tracks when they are all there is: the common move, kept small for the JIT to inline. */
+  private _onlyX: Track | null = null;
+  private _onlyY: Track | null = null;
+  /**
+   * That move's ends, copied here beside the time (fields lie in the order
+   * they are set): a frame then reads this object alone, not two more.
+   */
+  private _fromX = 0;
+  private _toX = 0;
+  private _fromY = 0;
+  private _toY = 0;
   private _tracks: Track[] = [];
   private _plannedFor: unknown = undefined;
   /** Indexes of the `x` and `y` tracks when they are written together. */
   private _pair: [number, number] | null = null;
-  /** The two tracks when they are all there is: the common move, kept small for the JIT to inline. */
-  private _onlyX: Track | null = null;
-  private _onlyY: Track | null = null;
 
   constructor(
     duration: number,
@@ -149,15 +157,23 @@ export class PropsTween extends ActionEased {
     super._start(target, ctx);
     if (this._plannedFor === target && target !== undefined) {
       replan(this._tracks, target, this._props, this._relative);
-      return;
+    } else {
+      this._tracks = plan(target, this._props, this._relative);
+      this._plannedFor = target;
+      const pair = positionPair(target, this._tracks);
+      this._pair = pair;
+      const only = pair !== null && this._tracks.length === 2;
+      this._onlyX = only ? this._tracks[pair[0]] : null;
+      this._onlyY = only ? this._tracks[pair[1]] : null;
     }
-    this._tracks = plan(target, this._props, this._relative);
-    this._plannedFor = target;
-    const pair = positionPair(target, this._tracks);
-    this._pair = pair;
-    const only = pair !== null && this._tracks.length === 2;
-    this._onlyX = only ? this._tracks[pair[0]] : null;
-    this._onlyY = only ? this._tracks[pair[1]] : null;
+    const x = this._onlyX;
+    const y = this._onlyY;
+    if (x !== null && y !== null) {
+      this._fromX = x.from;
+      this._toX = x.to;
+      this._fromY = y.from;
+      this._toY = y.to;
+    }
   }
 
   /**
@@ -166,8 +182,7 @@ export class PropsTween extends ActionEased {
    * is most of what a running tween costs.
    */
   override _stepWithin(dt: number): boolean {
-    const x = this._onlyX;
-    if (x === null || this._onUpdate !== undefined) return super._stepWithin(dt);
+    if (this._onlyX === null || this._onUpdate !== undefined) return super._stepWithin(dt);
     const elapsed = this._elapsed + dt;
     const d = this._duration;
     if (elapsed + TIME_EPSILON >= d) return false;
@@ -175,16 +190,21 @@ export class PropsTween extends ActionEased {
     const t = elapsed / d;
     const easing = this._easing;
     const k = t >= 1 ? 1 : easing !== null ? easing(t) : t;
-    const y = this._onlyY!;
-    this._target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+    this._moveTo(k);
     return true;
   }
 
+  private _moveTo(k: number): void {
+    const fx = this._fromX;
+    const tx = this._toX;
+    const fy = this._fromY;
+    const ty = this._toY;
+    this._target.setPosition(k === 1 ? tx : fx + (tx - fx) * k, k === 1 ? ty : fy + (ty - fy) * k);
+  }
+
   protected _apply(k: number): void {
-    const x = this._onlyX;
-    if (x !== null) {
-      const y = this._onlyY!;
-      this._target.setPosition(k === 1 ? x.to : x.from + (x.to - x.from) * k, k === 1 ? y.to : y.from + (y.to - y.from) * k);
+    if (this._onlyX !== null) {
+      this._moveTo(k);
     } else if (this._pair !== null) this._writeWithPosition(this._pair, k);
     else write(this._target, this._tracks, k);
     if (this._onUpdate !== undefined) this._onUpdate(this._target, k);

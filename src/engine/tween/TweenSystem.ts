@@ -1,4 +1,4 @@
-import { RUNNING, isDeadTarget, isWaitingTarget, type Action } from './Action.ts';
+import { RUNNING, isDeadTarget, isWaitingTarget, type Action, type ActionInterval } from './Action.ts';
 import { ActionHandle } from './ActionHandle.ts';
 
 /**
@@ -22,6 +22,13 @@ import { ActionHandle } from './ActionHandle.ts';
  */
 export class TweenSystem {
   private _handles: ActionHandle[] = [];
+  /**
+   * Beside each listed run, its current timed action while it may be
+   * stepped alone (running, not waiting, see `Action._fastLeaf`), else null:
+   * most frames step it straight from here, without reading the run's
+   * handle, one object fewer to wait on per tween.
+   */
+  private _leaves: Array<ActionInterval | null> = [];
   private _byTarget = new Map<object, ActionHandle[]>();
   private _paused = new WeakSet<object>();
   private _parked = new WeakMap<object, ActionHandle[]>();
@@ -53,7 +60,9 @@ export class TweenSystem {
   private _list(h: ActionHandle): void {
     if (h._listed) return;
     h._listed = true;
+    h._slot = this._handles.length;
     this._handles.push(h);
+    this._leaves.push(null);
   }
 
   /** Advances every run by `dt` seconds. */
@@ -64,8 +73,28 @@ export class TweenSystem {
     this._updating = true;
     try {
       const list = this._handles;
+      const leaves = this._leaves;
       const n = list.length;
       for (let i = 0; i < n; i++) {
+        // Most frames: the run's timed action goes on, and that is all that happens.
+        const leaf = leaves[i];
+        let tried = false;
+        if (leaf !== null) {
+          const target = leaf._target;
+          if (!isDeadTarget(target)) {
+            try {
+              tried = true;
+              if (leaf._stepWithin(dt)) {
+                if (isDeadTarget(target) && !list[i]._stopped) this.stop(list[i]);
+                continue;
+              }
+            } catch (e) {
+              console.error('tween: an action failed and was stopped', e);
+              this.stop(list[i]);
+              continue;
+            }
+          }
+        }
         const h = list[i];
         if (h._stopped || h._parked) continue;
         if (isDeadTarget(h.target)) {
@@ -74,8 +103,9 @@ export class TweenSystem {
         }
         let left: number;
         try {
-          const leaf = h._leaf;
-          left = leaf !== null && leaf._stepWithin(dt) ? RUNNING : this._fullStep(h, dt);
+          // A leaf that has just said no is not asked again: it ends this frame.
+          const hl = h._leaf;
+          left = !tried && hl !== null && hl._stepWithin(dt) ? RUNNING : this._fullStep(h, dt);
         } catch (e) {
           console.error('tween: an action failed and was stopped', e);
           this.stop(h);
@@ -87,6 +117,8 @@ export class TweenSystem {
           this.stop(h);
         } else if (isDeadTarget(h.target)) {
           this.stop(h);
+        } else if (!h._parked && leaves === this._leaves) {
+          leaves[i] = h._leaf;
         }
       }
     } finally {
@@ -110,17 +142,26 @@ export class TweenSystem {
   private _compact(): void {
     this._stale = false;
     const kept: ActionHandle[] = [];
+    const leaves: Array<ActionInterval | null> = [];
+    const old = this._leaves;
     for (const h of this._handles) {
-      if (h._stopped || h._parked) h._listed = false;
-      else kept.push(h);
+      if (h._stopped || h._parked) {
+        h._listed = false;
+        continue;
+      }
+      leaves.push(old[h._slot]);
+      h._slot = kept.length;
+      kept.push(h);
     }
     this._handles = kept;
+    this._leaves = leaves;
   }
 
   /** Stops one run; it writes nothing more. */
   stop(handle: ActionHandle): void {
     if (handle._stopped) return;
     handle._stopped = true;
+    if (handle._listed) this._leaves[handle._slot] = null;
     this._stale = true;
     if (handle._parked) removeFrom(this._parked, handle.target, handle);
     else removeFrom(this._byTarget, handle.target, handle);
@@ -148,7 +189,10 @@ export class TweenSystem {
     const list = this._byTarget.get(target);
     if (!list) return;
     this._byTarget.delete(target);
-    for (const h of list) h._parked = true;
+    for (const h of list) {
+      h._parked = true;
+      if (h._listed) this._leaves[h._slot] = null;
+    }
     const waiting = this._parked.get(target);
     this._parked.set(target, waiting ? waiting.concat(list) : list);
     // They leave the per-frame list at the end of the next update: compacting here would cost a
@@ -202,7 +246,10 @@ export class TweenSystem {
   /** Stops everything and forgets paused targets. */
   clear(): void {
     for (const h of this._handles) h._stopped = true;
+    // An update under way (a callback that clears) must not step what it still holds.
+    this._leaves.fill(null);
     this._handles = [];
+    this._leaves = [];
     this._byTarget.clear();
     this._paused = new WeakSet();
     this._parked = new WeakMap();

@@ -4,6 +4,7 @@ import { Color } from '../../core/Color.ts';
 import { Node } from '../../core/Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { defaultSpriteSplash } from '../../ui/builtin.ts';
+import { Label } from '../../ui/Label.ts';
 import { Sprite, SpriteFillType, SpriteType } from '../../ui/Sprite.ts';
 import type { NodeView } from '../NodeView.ts';
 import type { PixiRenderer as PixiRendererType } from '../PixiRenderer.ts';
@@ -14,6 +15,7 @@ let PixiRenderer: typeof PixiRendererType;
 beforeAll(async () => {
   ({ PixiRenderer } = await import('../PixiRenderer.ts'));
   await import('../drawers/SpriteDrawer.ts');
+  await import('../drawers/LabelDrawer.ts');
 });
 
 const viewOf = (n: Node) => n._renderData as NodeView;
@@ -183,6 +185,83 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(display.destroyed).toBe(true);
     expect(leafBox.destroyed).toBe(true);
     expect(box(holder).children).toEqual([]);
+  });
+
+  it('draws a childless sprite flat from its first frame, without a container, where the container form would', () => {
+    const setup = (n: Node) => {
+      sprite(n, 80, 40);
+      n.setPosition(30, 50);
+      n.angle = -35;
+      n.setScale(1.5, -0.5);
+      n.setAnchorPoint(0.2, 0.9);
+      n.opacity = 90;
+      n.color = new Color(0x10, 0x20, 0x30);
+    };
+    const first = make('first', e.scene, setup);
+    // The same node with a child is drawn in a container: the reference.
+    const boxed = make('boxed', e.scene, (n) => {
+      setup(n);
+      make('kid', n);
+    });
+    const last = make('last', e.scene, setup);
+    e.step();
+    const displays = [first, boxed, last].map((n) => viewOf(n).drawer!.display);
+    expect(box(e.scene).children).toEqual([displays[0], box(boxed), displays[2]]);
+    for (const n of [first, last]) expect(viewOf(n).madeContainer).toBeNull();
+    const want = displays[1].getGlobalTransform();
+    for (const d of [displays[0], displays[2]]) {
+      const got = d.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k]).toBeCloseTo(want[k], 6);
+      expect(d.alpha).toBeCloseTo(box(boxed).alpha * displays[1].alpha);
+      expect(d.tint).toBe(0x102030);
+    }
+    // A child later puts it in a container in its place; destroyed, it frees what it drew.
+    make('kid', last);
+    e.step();
+    expect(box(e.scene).children).toEqual([displays[0], box(boxed), box(last)]);
+    expect(displays[2].parent).toBe(box(last));
+    first.destroy();
+    e.step();
+    expect(displays[0].destroyed).toBe(true);
+    expect(box(e.scene).children).toEqual([box(boxed), box(last)]);
+  });
+
+  it('draws a childless label as its text alone, where the container form would, clip included', () => {
+    const setup = (clamp: boolean) => (n: Node) => {
+      const l = n.addComponent(Label);
+      l.string = clamp ? '稻香湾稻香湾稻香湾稻香湾' : '稻香湾';
+      l.fontSize = 20;
+      if (clamp) l.overflow = Label.Overflow.CLAMP;
+      n.setContentSize(60, 30);
+      n.setPosition(-40, 25);
+      n.angle = 15;
+      n.setScale(2, 0.5);
+      n.setAnchorPoint(0, 1);
+      n.color = new Color(0xff, 0x80, 0);
+    };
+    for (const clamp of [false, true]) {
+      const flat = make('flat', e.scene, setup(clamp));
+      const boxed = make('boxed', e.scene, (n) => {
+        setup(clamp)(n);
+        make('kid', n);
+      });
+      e.step();
+      const [d, ref] = [flat, boxed].map((n) => viewOf(n).drawer!.display);
+      expect(viewOf(flat).flat).toBe(true);
+      expect(d.parent).toBe(box(e.scene));
+      expect(d.tint).toBe(0xff8000);
+      // Every piece of text, and the clip when there is one, lands where the container form puts it.
+      expect(d.children.length).toBe(ref.children.length);
+      expect(!!d.mask).toBe(clamp);
+      d.children.forEach((piece, i) => {
+        const got = piece.getGlobalTransform();
+        const want = ref.children[i].getGlobalTransform();
+        for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k]).toBeCloseTo(want[k], 6);
+      });
+      flat.destroy();
+      boxed.destroy();
+      e.step();
+    }
   });
 
   it('keeps a flat sprite in its place among its siblings when it changes type', () => {

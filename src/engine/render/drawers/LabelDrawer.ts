@@ -28,6 +28,9 @@ export class LabelDrawer implements Drawer {
     return this._pieces.display;
   }
 
+  /** It places itself by position alone, its pieces and clip inside it: a childless label is drawn as it. */
+  readonly flat = true;
+
   sync(node: Node): void {
     const label = this.component;
     const visible = label.enabledInHierarchy;

@@ -36,6 +36,23 @@ describe('a repeated sequence of tweens, stepped frame by frame', () => {
     }
   });
 
+  it.each([
+    // From (4, 8): half-way through the first leg, at the pass's end, half-way through the next pass's first leg, at its end.
+    { name: 'to', relative: false, seen: [[7, 14], [0, 0], [5, 10], [0, 0]] },
+    { name: 'by, each pass from where the last one ended', relative: true, seen: [[9, 18], [17, 32], [22, 42], [30, 56]] },
+  ])('moves on both axes through every pass ($name)', ({ relative, seen }) => {
+    const n = new FakeNode();
+    n.setPosition(4, 8);
+    const leg = (t: ReturnType<typeof tween<FakeNode>>, v: { x: number; y: number }) => (relative ? t.by(0.5, v) : t.to(0.5, v));
+    leg(leg(tween(n), { x: 10, y: 20 }), relative ? { x: 3, y: 4 } : { x: 0, y: 0 }).union().repeat(2).start();
+    const at: number[][] = [];
+    for (const dt of [0.25, 0.75, 0.25, 0.75]) {
+      steps(dt);
+      at.push([n.x, n.y]);
+    }
+    expect(at).toEqual(seen);
+  });
+
   it('stops writing on the frame its run is stopped or its target dies, mid-leg', () => {
     const a = new FakeNode();
     const b = new FakeNode();

@@ -54,6 +54,24 @@ describe('stopping from inside an update', () => {
     expect(o.x).toBe(2);
   });
 
+  it.each([
+    { name: 'stopped', act: (v: FakeNode) => stopAllActions(v), after: 20 },
+    { name: 'paused, then resumed', act: (v: FakeNode) => tweenSystem.pauseTarget(v), after: 30 },
+    { name: 'destroyed', act: (v: FakeNode) => (v.isValid = false), after: 20 },
+    { name: 'all cleared', act: () => tweenSystem.clear(), after: 20 },
+  ])('a run already well into a move writes nothing more in the frame a call before it has it $name', ({ act, after }) => {
+    const v = new FakeNode();
+    tween({}).delay(0.25).call(() => act(v)).start();
+    tween(v).to(1, { x: 100 }).start();
+    steps(0.1, 0.1);
+    expect(v.x).toBeCloseTo(20, 9);
+    steps(0.1);
+    expect(v.x).toBeCloseTo(20, 9);
+    tweenSystem.resumeTarget(v);
+    steps(0.1);
+    expect(v.x).toBeCloseTo(after, 9);
+  });
+
   it('clearing the system from a call is safe', () => {
     const o = { x: 0 };
     tween(o).call(() => tweenSystem.clear()).by(1, { x: 1 }).start();
