@@ -112,7 +112,13 @@ async function main(): Promise<void> {
       const t = m.text();
       if (!t.startsWith('progress: ')) return;
       progress(t.slice(10));
-      if (cdp && t.includes('warm-up done')) profiling = cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+      // A fine interval: a frame's update is a fraction of a millisecond, the default samples it about once.
+      if (cdp && t.includes('warm-up done')) {
+        profiling = cdp
+          .send('Profiler.enable')
+          .then(() => cdp.send('Profiler.setSamplingInterval', { interval: 50 }))
+          .then(() => cdp.send('Profiler.start'));
+      }
     });
     await page.goto(`${url}index.html?warmup=${WARMUP}`);
     await page.waitForFunction(() => !!window.farmBenchResult || !!window.farmBenchError, null, { timeout: 900_000 });

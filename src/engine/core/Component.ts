@@ -45,6 +45,12 @@ export enum CompFlag {
   STARTED = 4,
   DESTROYING = 8,
   DESTROYED = 16,
+  /** left out of the update passes until woken (see `_setIdle`) */
+  IDLE = 32,
+  /** in the director's current update list */
+  LISTED = 64,
+  /** in the director's current late-update list */
+  LATE_LISTED = 128,
 }
 
 /**
@@ -60,6 +66,8 @@ export abstract class Component {
   node!: Node;
   /** @internal */ _flags = 0;
   /** @internal */ _enabled = true;
+  /** @internal when it last joined the update passes: their order */
+  _updateOrder = 0;
 
   onLoad?(): void;
   onEnable?(): void;
@@ -146,6 +154,20 @@ export abstract class Component {
 
   unscheduleAllCallbacks(): void {
     director.scheduler.unscheduleAllForTarget(this);
+  }
+
+  /**
+   * @internal An idle component is left out of the update passes (its
+   * `update` and `lateUpdate` are not called) until it is woken: for one
+   * that has nothing to do until something happens to it, a button at rest
+   * until touched, say. Waking it during a pass runs it in that pass when
+   * its turn is still to come, as if it had never left.
+   */
+  _setIdle(idle: boolean): void {
+    if (!!(this._flags & CompFlag.IDLE) === idle) return;
+    if (idle) this._flags |= CompFlag.IDLE;
+    else this._flags &= ~CompFlag.IDLE;
+    director._idleChanged(this, idle);
   }
 
   /** Removes the component at the end of the frame; false if it was already going. */

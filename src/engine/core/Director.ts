@@ -44,6 +44,10 @@ export class Director extends EventTarget {
   private _updateList: Component[] = [];
   private _lateUpdateList: Component[] = [];
   private _updatersChanged = false;
+  private _lastOrder = 0;
+  /** The pass running now (0 none, 1 update, 2 late update) and its cursor, for components woken in it. */
+  private _pass = 0;
+  private _passIndex = 0;
   private _destroyQueue: Array<Node | Component> = [];
   private _posted: Array<() => void> = [];
 
@@ -119,16 +123,14 @@ export class Director extends EventTarget {
     } catch (e) {
       console.error(e);
     }
-    if (this._updatersChanged) {
-      this._updatersChanged = false;
-      this._updateList = [...this._updaters];
-      this._lateUpdateList = [...this._lateUpdaters];
-    }
+    if (this._updatersChanged) this._takeLists();
     // try/catch in place rather than a closure per component: this runs every frame.
     const updates = this._updateList;
+    this._pass = 1;
     for (let i = 0; i < updates.length; i++) {
       const c = updates[i];
-      if (!c._enabled || !c.node._activeInHierarchy) continue;
+      this._passIndex = i;
+      if (c._flags & CompFlag.IDLE || !c._enabled || !c.node._activeInHierarchy) continue;
       try {
         c.update!(dt);
       } catch (e) {
@@ -137,15 +139,18 @@ export class Director extends EventTarget {
     }
     // Adds and removes of the update pass reach the late pass from the next frame too.
     const lates = this._lateUpdateList;
+    this._pass = 2;
     for (let i = 0; i < lates.length; i++) {
       const c = lates[i];
-      if (!c._enabled || !c.node._activeInHierarchy) continue;
+      this._passIndex = i;
+      if (c._flags & CompFlag.IDLE || !c._enabled || !c.node._activeInHierarchy) continue;
       try {
         c.lateUpdate!(dt);
       } catch (e) {
         console.error(e);
       }
     }
+    this._pass = 0;
     if (this.hasEventListener(DirectorEvent.AFTER_UPDATE)) this.emit(DirectorEvent.AFTER_UPDATE, dt);
     this._flushDestroy();
     if (this.hasEventListener(DirectorEvent.AFTER_FRAME)) this.emit(DirectorEvent.AFTER_FRAME, dt);
@@ -173,6 +178,8 @@ export class Director extends EventTarget {
     this._startQueue = [];
     this._updaters.clear();
     this._lateUpdaters.clear();
+    for (const c of this._updateList) c._flags &= ~CompFlag.LISTED;
+    for (const c of this._lateUpdateList) c._flags &= ~CompFlag.LATE_LISTED;
     this._updateList = [];
     this._lateUpdateList = [];
     this._updatersChanged = false;
@@ -271,9 +278,69 @@ export class Director extends EventTarget {
   }
 
   private _addUpdater(comp: Component): void {
+    // The sets keep the order components joined in; the stamp lets a woken one find its place.
+    if (!this._updaters.has(comp) && !this._lateUpdaters.has(comp)) comp._updateOrder = ++this._lastOrder;
     if (comp.update) this._updaters.add(comp);
     if (comp.lateUpdate) this._lateUpdaters.add(comp);
     if (comp.update || comp.lateUpdate) this._updatersChanged = true;
+  }
+
+  /** The lists the passes walk: the sets in their order, idle components left out. */
+  private _takeLists(): void {
+    this._updatersChanged = false;
+    for (const c of this._updateList) c._flags &= ~CompFlag.LISTED;
+    for (const c of this._lateUpdateList) c._flags &= ~CompFlag.LATE_LISTED;
+    const updates: Component[] = [];
+    for (const c of this._updaters) {
+      if (c._flags & CompFlag.IDLE) continue;
+      c._flags |= CompFlag.LISTED;
+      updates.push(c);
+    }
+    const lates: Component[] = [];
+    for (const c of this._lateUpdaters) {
+      if (c._flags & CompFlag.IDLE) continue;
+      c._flags |= CompFlag.LATE_LISTED;
+      lates.push(c);
+    }
+    this._updateList = updates;
+    this._lateUpdateList = lates;
+  }
+
+  /** @internal a component went idle or woke (see `Component._setIdle`) */
+  _idleChanged(comp: Component, idle: boolean): void {
+    if (idle) {
+      // It stays in the lists, skipped, until they are taken again.
+      if (comp._flags & (CompFlag.LISTED | CompFlag.LATE_LISTED)) this._updatersChanged = true;
+      return;
+    }
+    if (this._updaters.has(comp) && !(comp._flags & CompFlag.LISTED)) {
+      // In the pass running now it runs if its turn is still to come; otherwise from the next list.
+      if (this._pass === 1) this._insert(this._updateList, comp, this._passIndex, CompFlag.LISTED);
+      else this._updatersChanged = true;
+    }
+    if (this._lateUpdaters.has(comp) && !(comp._flags & CompFlag.LATE_LISTED)) {
+      if (this._pass === 1) this._insert(this._lateUpdateList, comp, -1, CompFlag.LATE_LISTED);
+      else if (this._pass === 2) this._insert(this._lateUpdateList, comp, this._passIndex, CompFlag.LATE_LISTED);
+      else this._updatersChanged = true;
+    }
+  }
+
+  /** Puts `comp` in its place in `list` (ordered by joining) when that lies past `cursor`; else the lists are taken again next frame. */
+  private _insert(list: Component[], comp: Component, cursor: number, flag: CompFlag): void {
+    const order = comp._updateOrder;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid]._updateOrder < order) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo <= cursor) {
+      this._updatersChanged = true;
+      return;
+    }
+    list.splice(lo, 0, comp);
+    comp._flags |= flag;
   }
 
   private _runStarts(): void {

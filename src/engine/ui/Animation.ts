@@ -42,6 +42,12 @@ export class Animation extends Component {
   private _stateList: AnimationState[] | null = null;
   private _current: AnimationState | null = null;
 
+  constructor() {
+    super();
+    // Nothing plays yet: the component joins the update pass only while a clip runs.
+    this._setIdle(true);
+  }
+
   // ---- clips ---------------------------------------------------------------
 
   /** A copy; assigning replaces the clip list. */
@@ -156,6 +162,7 @@ export class Animation extends Component {
     for (const s of this._select(name)) {
       if (s.isPlaying && !s.isPaused) {
         s._setPaused(true);
+        this._restIfStill();
         this._emit(AnimationEvent.PAUSE, s);
       }
     }
@@ -165,6 +172,7 @@ export class Animation extends Component {
     for (const s of this._select(name)) {
       if (s.isPlaying && s.isPaused) {
         s._setPaused(false);
+        this._setIdle(false);
         this._emit(AnimationEvent.RESUME, s);
       }
     }
@@ -213,10 +221,12 @@ export class Animation extends Component {
   override update(dt: number): void {
     // A state added by an event waits for the next frame, as with a copy taken every frame.
     const states = (this._stateList ??= [...this._states.values()]);
+    let ended = false;
     for (let i = 0; i < states.length; i++) {
       const s = states[i];
       if (!s.isPlaying || s.isPaused) continue;
       const res = s._advance(dt);
+      if (res.finished) ended = true;
       // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
       if (this._stateList !== states && this._states.get(s.name) !== s) continue;
       this._sample(s);
@@ -224,10 +234,12 @@ export class Animation extends Component {
       for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
       if (res.finished) this._emit(AnimationEvent.FINISHED, s);
     }
+    if (ended) this._restIfStill();
   }
 
   override onDestroy(): void {
     for (const s of this._states.values()) s._stop();
+    this._setIdle(true);
   }
 
   // ---- internals -----------------------------------------------------------
@@ -262,6 +274,7 @@ export class Animation extends Component {
 
   private _playState(state: AnimationState, startTime: number): AnimationState {
     state._start(startTime);
+    this._setIdle(false);
     this._current = state;
     this._sample(state);
     this._emit(AnimationEvent.PLAY, state);
@@ -270,7 +283,14 @@ export class Animation extends Component {
 
   private _stopState(state: AnimationState): void {
     state._stop();
+    this._restIfStill();
     this._emit(AnimationEvent.STOP, state);
+  }
+
+  /** Out of the update pass while no clip runs. */
+  private _restIfStill(): void {
+    for (const s of this._states.values()) if (s.isPlaying && !s.isPaused) return;
+    this._setIdle(true);
   }
 
   private _dropState(state: AnimationState): void {

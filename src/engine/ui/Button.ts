@@ -56,6 +56,12 @@ export class Button extends Component {
   private _transitionFinished = true;
   private _settingScale = false;
 
+  constructor() {
+    super();
+    // At rest a button has nothing to do each frame: it joins the update pass only while a transition runs.
+    this._setIdle(true);
+  }
+
   /** Not interactable: no clicks, the disabled look, and touches pass to the parent. */
   get interactable(): boolean {
     return this._interactable;
@@ -114,7 +120,7 @@ export class Button extends Component {
     let ratio = this.duration > 0 ? this._time / this.duration : 1;
     if (ratio >= 1) {
       ratio = 1;
-      this._transitionFinished = true;
+      this._setFinished(true);
     }
     if (this.transition === ButtonTransition.SCALE) {
       this._setTargetScale(lerp(this._fromScale.x, this._toScale.x, ratio), lerp(this._fromScale.y, this._toScale.y, ratio));
@@ -205,11 +211,16 @@ export class Button extends Component {
 
   private _startTransition(instant: boolean): void {
     this._time = 0;
-    this._transitionFinished = false;
+    this._setFinished(false);
     if (instant || !this.enabledInHierarchy) {
       this._time = this.duration;
       this.update(0);
     }
+  }
+
+  private _setFinished(finished: boolean): void {
+    this._transitionFinished = finished;
+    this._setIdle(finished);
   }
 
   private _updateGray(force: boolean): void {
@@ -233,7 +244,7 @@ export class Button extends Component {
     } else if (this.transition === ButtonTransition.COLOR) {
       target.color = (this._interactable ? this.normalColor : this.disabledColor).clone();
     }
-    this._transitionFinished = true;
+    this._setFinished(true);
     this._unwatchTarget();
   }
 

@@ -83,3 +83,88 @@ describe('the update pass', () => {
     expect([first.updates, late.updates, gone.updates]).toEqual([2, 1, 0]);
   });
 });
+
+describe('idle components', () => {
+  const calls: string[] = [];
+  /** Logs its passes by name; `onUpdate` runs inside the update pass. */
+  class Logged extends Component {
+    static override className = 'LoggedUpdater';
+    onUpdate: (() => void) | null = null;
+    override update(): void {
+      calls.push(`u:${this.node.name}`);
+      this.onUpdate?.();
+    }
+    override lateUpdate(): void {
+      calls.push(`l:${this.node.name}`);
+    }
+  }
+  registerComponent(Logged);
+
+  function three(): Logged[] {
+    const comps = ['first', 'middle', 'last'].map((name) => {
+      const n = new Node(name);
+      engine.scene.addChild(n);
+      return n.addComponent(Logged);
+    });
+    engine.step(); // all three join, in this order
+    comps[1]._setIdle(true);
+    engine.step();
+    calls.length = 0;
+    return comps;
+  }
+
+  const frame = () => {
+    calls.length = 0;
+    engine.step();
+    return calls.join(' ');
+  };
+  const all = 'u:first u:middle u:last l:first l:middle l:last';
+
+  it('an idle component is not called, neither update nor late update', () => {
+    three();
+    expect(frame()).toBe('u:first u:last l:first l:last');
+  });
+
+  // Each case: who wakes the idle middle one and when; what the frame of the waking and the next one call.
+  it.each([
+    ['the test, between frames', 'between', all],
+    ['the first, in its update', 'first', all],
+    ['the last, in its update (the middle one\'s turn is past)', 'last', 'u:first u:last l:first l:middle l:last'],
+  ] as const)('woken by %s: runs from the first pass whose turn is still to come, in its place', (_who, waker, waking) => {
+    const [first, middle, last] = three();
+    const wake = () => middle._setIdle(false);
+    if (waker === 'between') wake();
+    else (waker === 'first' ? first : last).onUpdate = wake;
+    expect(frame()).toBe(waking);
+    first.onUpdate = last.onUpdate = null;
+    expect(frame()).toBe(all);
+  });
+
+  it('one sent idle during the pass, before its turn, is not called in it', () => {
+    const [first, middle] = three();
+    middle._setIdle(false);
+    engine.step();
+    first.onUpdate = () => middle._setIdle(true);
+    expect(frame()).toBe('u:first u:last l:first l:last');
+  });
+
+  it('one that goes idle in its own update and is woken later in the same pass keeps running', () => {
+    const [, middle, last] = three();
+    middle._setIdle(false);
+    engine.step();
+    middle.onUpdate = () => middle._setIdle(true);
+    last.onUpdate = () => middle._setIdle(false);
+    expect(frame()).toBe(all);
+    middle.onUpdate = last.onUpdate = null;
+    expect(frame()).toBe(all);
+  });
+
+  it('stays idle through being disabled and enabled again, and wakes in its new place at the end', () => {
+    const [, middle] = three();
+    middle.enabled = false;
+    middle.enabled = true;
+    expect(frame()).toBe('u:first u:last l:first l:last');
+    middle._setIdle(false);
+    expect(frame()).toBe('u:first u:last u:middle l:first l:last l:middle');
+  });
+});

@@ -192,3 +192,140 @@ describe('clips', () => {
     expect(a.getAnimationState('second')?.clip).toBe(other);
   });
 });
+
+describe('a pose held between keys', () => {
+  const frames = [0, 1, 2, 3].map((i) => new SpriteFrame(`walk${i}`, `texture/walk${i}`));
+  /** A walk cycle (a frame each 0.15 s) on the node, with a scale and a spin that hold still in its first half. */
+  const walk = () =>
+    clip(
+      'walk',
+      {
+        '': {
+          spriteFrameAssets: frames.map((v, i) => ({ t: i * 0.15, v })),
+          scale: [{ t: 0, v: [1, 1] }, { t: 0.3, v: [1, 1] }, { t: 0.6, v: [2, 2] }],
+          angle: [{ t: 0, v: 10 }, { t: 0.3, v: 10 }],
+        },
+        'shadow': { opacity: [{ t: 0, v: 100 }, { t: 0.3, v: 100 }, { t: 0.6, v: 0 }] },
+      },
+      { duration: 0.6, wrapMode: 'Loop' },
+    );
+
+  function walker(): { a: Animation; sprite: Sprite; shadow: Node } {
+    const a = animated(walk());
+    const sprite = a.node.addComponent(Sprite);
+    const shadow = new Node('shadow');
+    a.node.addChild(shadow);
+    a.play('walk');
+    engine.step(20); // 0.02 s into the first frame
+    return { a, sprite, shadow };
+  }
+
+  // Each case: what something else does to the targets while the clip holds its pose; the next frame shows the clip's pose again.
+  it.each<[string, (w: ReturnType<typeof walker>) => void]>([
+    ['sets another sprite frame', ({ sprite }) => (sprite.spriteFrame = frames[3])],
+    ['clears the sprite frame', ({ sprite }) => (sprite.spriteFrame = null)],
+    ['scales the node', ({ a }) => a.node.setScale(3)],
+    ['turns the node', ({ a }) => (a.node.angle = 45)],
+    ['fades the child the clip fades', ({ shadow }) => (shadow.opacity = 255)],
+    [
+      'puts another child in the place of the one the clip fades',
+      ({ a, shadow }) => {
+        shadow.name = 'old';
+        const other = new Node('shadow');
+        a.node.addChild(other);
+      },
+    ],
+  ])('something else %s: the next frame shows the pose of the clip', (_what, meddle) => {
+    const w = walker();
+    meddle(w);
+    engine.step(20);
+    const shadow = w.a.node.getChildByName('shadow')!;
+    expect([w.sprite.spriteFrame, w.a.node.scaleX, w.a.node.angle, shadow.opacity]).toEqual([frames[0], 1, 10, 100]);
+  });
+
+  it('a sprite that replaces the old one gets the frame of the clip', () => {
+    const { a, sprite } = walker();
+    sprite.destroy();
+    engine.step(20);
+    const fresh = a.node.addComponent(Sprite);
+    engine.step(20);
+    expect(fresh.spriteFrame).toBe(frames[0]);
+  });
+
+  it('frames change at their keys, across loops, and the moving half of the scale moves every frame', () => {
+    const { a, sprite } = walker();
+    const seen: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      engine.step(20);
+      seen.push(`${sprite.spriteFrame!.name}@${a.node.scaleX.toFixed(3)}`);
+    }
+    // 0.04 s … 0.82 s of play: the frame steps each 0.15 s, the scale holds to 0.3 s and then grows.
+    const expected = Array.from({ length: 40 }, (_, i) => {
+      const t = ((i + 2) * 0.02) % 0.6;
+      const ct = Math.abs(t - 0.6) < 1e-9 ? 0 : t;
+      return `walk${Math.min(3, Math.floor((ct + 1e-9) / 0.15))}@${(ct <= 0.3 ? 1 : 1 + (ct - 0.3) / 0.3).toFixed(3)}`;
+    });
+    expect(seen).toEqual(expected);
+  });
+
+  it('a clip on a node hidden a while, its sprite changed meanwhile, shows its own frame in the first frame it is shown again', () => {
+    const { a, sprite } = walker();
+    engine.step(140); // 0.16 s: the second frame
+    expect(sprite.spriteFrame).toBe(frames[1]);
+    a.node.active = false;
+    engine.runFor(1000);
+    sprite.spriteFrame = frames[3];
+    a.node.active = true;
+    engine.step(20);
+    expect(sprite.spriteFrame).toBe(frames[1]);
+    engine.step(140); // 0.32 s
+    expect(sprite.spriteFrame).toBe(frames[2]);
+  });
+});
+
+describe('a clip set going again', () => {
+  // Each case: how the clip came to rest, and how it is set going; the frame after moves it by that frame's time.
+  it.each<[string, (a: Animation) => void, (a: Animation) => void]>([
+    ['ran out', () => engine.runFor(1200), (a) => a.play('slide')],
+    ['was stopped', (a) => a.stop(), (a) => a.play('slide', 0.5)],
+    ['was paused', (a) => a.pause(), (a) => a.resume()],
+  ])('one that %s moves again in the first frame after', (_how, rest, go) => {
+    const a = animated(slide());
+    a.play('slide', 0.5);
+    rest(a);
+    const resting = a.node.x;
+    engine.runFor(500);
+    expect(a.node.x).toBe(resting);
+    go(a);
+    const from = a.node.x;
+    engine.step(100);
+    expect(a.node.x).toBeCloseTo(from + 10);
+  });
+
+  /** Calls `go` from its update, once. */
+  class Starter extends Component {
+    static override className = 'TestClipStarter';
+    go: (() => void) | null = null;
+    override update(): void {
+      this.go?.();
+      this.go = null;
+    }
+  }
+  registerComponent(Starter);
+
+  // A clip started from another component's update moves in that frame when its turn in the pass is still to come.
+  it.each([
+    ['after the starter', true, 2],
+    ['before the starter', false, 0],
+  ])('an Animation that joined the update pass %s', (_order, starterFirst, x) => {
+    const starterNode = new Node('starter');
+    if (starterFirst) engine.scene.addChild(starterNode);
+    const starter = starterNode.addComponent(Starter);
+    const a = animated(slide());
+    if (!starterFirst) engine.scene.addChild(starterNode);
+    engine.step(20);
+    starter.go = () => a.play('slide');
+    engine.step(20);
+    expect(a.node.x).toBeCloseTo(x);
+  });
+});

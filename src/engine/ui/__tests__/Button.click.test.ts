@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, registerComponent } from '../../core/Component.ts';
+import { Color } from '../../core/Color.ts';
 import { Node, NodeEvent } from '../../core/Node.ts';
 import { touchInput } from '../../core/TouchInput.ts';
 import { EventTouch } from '../../core/Touch.ts';
@@ -145,6 +146,21 @@ describe('press scale', () => {
     expect([btn.node.scaleX, btn.node.scaleY]).toEqual([2, 2]);
   });
 
+  it('a button long at rest starts zooming in the very frame it is pressed, and each later press too', () => {
+    const btn = scaleButton();
+    engine.runFor(1000);
+    for (let press = 0; press < 2; press++) {
+      touchInput.touchStart(1, 200, 200);
+      engine.step(50);
+      expect(btn.node.scaleX).toBeCloseTo(2.2);
+      touchInput.touchEnd(1, 200, 200);
+      engine.step(50);
+      expect(btn.node.scaleX).toBeCloseTo(2.1);
+      engine.runFor(500);
+      expect(btn.node.scaleX).toBe(2);
+    }
+  });
+
   it('goes by time, not frames: one long frame finishes the zoom', () => {
     const btn = scaleButton();
     touchInput.touchStart(1, 200, 200);
@@ -166,6 +182,27 @@ describe('press scale', () => {
     engine.step(100);
     expect(btn.node.scaleX).toBe(1);
   });
+});
+
+it('a colour button long at rest tints towards the pressed colour in the frame it is pressed', () => {
+  const btn = makeButton();
+  btn.transition = ButtonTransition.COLOR;
+  btn.duration = 0.1;
+  btn.normalColor = new Color(200, 200, 200);
+  btn.pressedColor = new Color(100, 100, 100);
+  // The resting look is taken when the button starts running.
+  btn.enabled = false;
+  btn.enabled = true;
+  engine.runFor(1000);
+  expect(btn.node.color.r).toBe(200);
+  touchInput.touchStart(1, 200, 200);
+  engine.step(50);
+  expect(btn.node.color.r).toBe(150);
+  engine.step(50);
+  expect(btn.node.color.r).toBe(100);
+  touchInput.touchCancel(1);
+  engine.runFor(200);
+  expect(btn.node.color.r).toBe(200);
 });
 
 it('greys the target sprite while not interactable when asked to', () => {

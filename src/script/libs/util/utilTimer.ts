@@ -134,31 +134,94 @@ function utcFields(date: Date): IDateFields {
   };
 }
 
+type Field = 'y' | 'M' | 'd' | 'h' | 'm' | 's' | 'q' | 'S';
+
+/** A format taken apart once: its literal text and the first run of each field letter. */
+interface FormatPlan {
+  parts: Array<string | { field: Field; run: number }>;
+  countM: number;
+  countD: number;
+}
+
+// Each field replaces the first run of its letter. What a field writes holds
+// none of these letters, so the runs are those of the format itself and the
+// text can be taken apart once per format: the plot and pen countdowns format
+// several times a second.
+const FIELD_RUNS: Array<[Field, RegExp]> = [
+  ['y', /y+/],
+  ['M', /M+/],
+  ['d', /d+/],
+  ['h', /h+/],
+  ['m', /m+/],
+  ['s', /s+/],
+  ['q', /q+/],
+  ['S', /S/],
+];
+const plans = new Map<string, FormatPlan>();
+const MAX_PLANS = 64;
+
+function planOf(fmt: string): FormatPlan {
+  let plan = plans.get(fmt);
+  if (plan) return plan;
+  const runs: Array<{ at: number; field: Field; run: number }> = [];
+  for (const [field, re] of FIELD_RUNS) {
+    const m = re.exec(fmt);
+    if (m) runs.push({ at: m.index, field, run: m[0].length });
+  }
+  runs.sort((x, y) => x.at - y.at);
+  const parts: FormatPlan['parts'] = [];
+  let i = 0;
+  for (const r of runs) {
+    if (r.at > i) parts.push(fmt.slice(i, r.at));
+    parts.push({ field: r.field, run: r.run });
+    i = r.at + r.run;
+  }
+  if (i < fmt.length) parts.push(fmt.slice(i));
+  plan = { parts, countM: (fmt.match(/M/g) ?? []).length, countD: (fmt.match(/d/g) ?? []).length };
+  if (plans.size >= MAX_PLANS) plans.clear();
+  plans.set(fmt, plan);
+  return plan;
+}
+
 function formatFields(f: IDateFields, format: string): string {
-  const fmt = String(format ?? '');
-  const countM = (fmt.match(/M/g) ?? []).length;
-  const countD = (fmt.match(/d/g) ?? []).length;
+  const plan = planOf(String(format ?? ''));
   const num = utilNumber.instance;
-
-  let out = fmt.replace(/y+/, (run) => {
-    const year = String(f.year).padStart(4, '0');
-    return run.length >= year.length ? year : year.slice(year.length - run.length);
-  });
-
-  const values: [RegExp, string | number][] = [
-    [/M+/, num.fillNum(f.month, countM)],
-    [/d+/, num.fillNum(f.day, countD)],
-    [/h+/, f.hour],
-    [/m+/, f.minute],
-    [/s+/, f.second],
-    [/q+/, Math.floor((f.month + 2) / 3)],
-    [/S/, f.millisecond],
-  ];
-  for (const [pattern, value] of values) {
-    out = out.replace(pattern, (run) => {
-      const text = String(value);
-      return run.length === 1 ? text : ('00' + text).slice(text.length);
-    });
+  let out = '';
+  for (const part of plan.parts) {
+    if (typeof part === 'string') {
+      out += part;
+      continue;
+    }
+    const run = part.run;
+    if (part.field === 'y') {
+      const year = String(f.year).padStart(4, '0');
+      out += run >= year.length ? year : year.slice(year.length - run);
+      continue;
+    }
+    let text: string;
+    switch (part.field) {
+      case 'M':
+        text = num.fillNum(f.month, plan.countM);
+        break;
+      case 'd':
+        text = num.fillNum(f.day, plan.countD);
+        break;
+      case 'h':
+        text = String(f.hour);
+        break;
+      case 'm':
+        text = String(f.minute);
+        break;
+      case 's':
+        text = String(f.second);
+        break;
+      case 'q':
+        text = String(Math.floor((f.month + 2) / 3));
+        break;
+      default:
+        text = String(f.millisecond);
+    }
+    out += run === 1 ? text : ('00' + text).slice(text.length);
   }
   return out;
 }

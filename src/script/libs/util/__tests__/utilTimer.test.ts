@@ -51,6 +51,14 @@ describe('utilTimer.formatTime', () => {
     [december, 'SS', '123S'], // S is one letter only
     [december, 'MMM', '12'], // a longer run gives two digits
     [new Date(2022, 0, 1, 0, 0, 0, 0), 'yyyy-MM-dd hh:mm:ss', '2022-01-01 00:00:00'],
+    [july, 'ss:mm:hh', '03:05:09'], // each field at its own run, in whatever order
+    [july, 'yyyy yy', '2022 yy'],
+    [july, 'hhmmss', '090503'],
+    [july, 'dMy', '872'],
+    [july, 'Sqh', '4539'],
+    [july, 'at noon', 'at noon'],
+    [july, 'field: d', 'fiel08: d'], // a letter inside a word is a field too, padded to the two d counted
+    [july, '', ''],
   ])('%s with %j gives %j', (date, format, expected) => {
     expect(timer.formatTime(date, format)).toBe(expected);
   });
