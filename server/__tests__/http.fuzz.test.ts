@@ -7,6 +7,8 @@ import { adCallbackSign } from '../http/adCallback.ts';
 import { DEV_AD_REWARD_SECRET } from '../config.ts';
 import { ledgerMatches, snapshot } from '../rules/__tests__/fixture.ts';
 import { harness } from './harness.ts';
+import { Repo } from '../db/Repo.ts';
+import { AREA_CODES } from '../rules/layout.ts';
 import { BROWSER, clientQuery, clientSign, OPPO } from './signedClient.ts';
 
 /*
@@ -249,6 +251,8 @@ describe('fuzzing every endpoint', () => {
               }
               expect(negatives(h.db)).toEqual([]);
               expect(ledgerMatches(h.db)).toBe(true);
+              // What the server keeps in memory says what the tables say.
+              expect(hotState(h.game.ctx.repo, h.db)).toEqual(hotState(new Repo(h.db), h.db));
             } finally {
               await h.app.close();
             }
@@ -263,6 +267,19 @@ describe('fuzzing every endpoint', () => {
 });
 
 type Harness = Awaited<ReturnType<typeof harness>>;
+
+/** Each player's state as a repository reads it: a fresh one, with nothing in memory, reads the tables. */
+function hotState(repo: Repo, db: BetterSqlite3.Database) {
+  const ids = db.prepare('SELECT id FROM users WHERE is_bot = 0 ORDER BY id').pluck().all() as number[];
+  return ids.map((id) => ({
+    id,
+    guide: repo.userGuide(id),
+    levels: [...repo.levels(id)].sort(),
+    order: repo.order(id),
+    unlocked: [...repo.unlockedProducts(id)].sort(),
+    places: AREA_CODES.map((a) => repo.places(id, a)),
+  }));
+}
 
 function headersFor(ch: { appId: string; channelId: string; version: string }, sig: string, ts: number): Record<string, string> {
   return { 'content-type': 'application/json', appId: ch.appId, channelId: ch.channelId, version: ch.version, timestamp: String(ts), signture: sig };
