@@ -55,6 +55,7 @@ describe('every bundle in the browser', () => {
     await s?.context.close();
   });
 
+  // The largest bundle's sheet is scrolled through screen by screen: a minute is not enough on a busy machine.
   it.each([...byBundle.keys()].sort())('%s loads and holds every path the game names, drawn on its contact sheet', async (bundle) => {
     const { page } = s;
     await page.goto(page.url().replace(/dev\.html.*/, `dev.html?bundle=${bundle}`));
@@ -120,5 +121,5 @@ describe('every bundle in the browser', () => {
     expect([...unchecked], `${bundle}: textures never scrolled into view`).toEqual([]);
     expect(blank, `${bundle}: textures drawn blank`).toEqual([]);
     expect(s.errors).toEqual([]);
-  });
+  }, 150_000);
 });

@@ -82,8 +82,15 @@ describe('the economy and account screens', () => {
     await shot(page, 'economy-menu');
     await tap(page, MENU_ENTRY);
     await shown(page, PLOT + '/nodStatus_2');
-    // Speeding up pays silver the player has from the start.
+    // Speeding up pays silver the player has from the start. Past the tutorial a growth may end
+    // with pests (the server's chance): a player cures them first.
     await tap(page, PLOT + '/btnTouch');
+    await page.waitForFunction((p) => !!window.__game!.find(p + '/nodStatus_4')?.shown || !!window.__game!.find(p + '/nodStatus_3')?.shown, PLOT, POLL);
+    if ((await find(page, PLOT + '/nodStatus_3')).shown) {
+      await tap(page, PLOT + '/btnTouch');
+      await tap(page, POPUPS + '/type_9/btnConfirm');
+      await gone(page, POPUPS + '/type_9/btnConfirm');
+    }
     await shown(page, PLOT + '/nodStatus_4');
     await tap(page, PLOT + '/btnTouch');
     await page.waitForFunction((p) => !!window.__game!.find(p + '/type_0/btn1')?.shown || !!window.__game!.find(p + '/type_0/btn3')?.shown, GAIN);

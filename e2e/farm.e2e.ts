@@ -28,10 +28,6 @@ const WAIT = 20_000;
 const WALK = 180_000;
 
 /** Silver the inn credited since `t` (ms). */
-function innPaidSince(wire: Wire, t: number): number {
-  return wire.answers.filter((a) => a.path === 'gameField/innAutoReceive' && a.at >= t).reduce((n, a) => n + (Number(a.data?.bean) || 0), 0);
-}
-
 const { shown, gone, tap, closeHint } = onScreen({ timeout: WAIT, tapWhen: 'steady' });
 
 /** Which state node of a place is shown. */
@@ -154,7 +150,7 @@ describe('the farm', () => {
     await speedUp(page, wire, PLOT + '/btnTouch');
     await waitState(page, PLOT, 3, 5);
     // What the record re-reads falls, the inn's pay in the meantime aside.
-    await expect.poll(() => (wire.bean() ?? Infinity) - innPaidSince(wire, since), { timeout: WAIT }).toBeLessThan(silver);
+    await expect.poll(() => (wire.bean() ?? Infinity) - wire.innPaidSince(since), { timeout: WAIT }).toBeLessThan(silver);
     await page.screenshot({ path: 'e2e/artifacts/farm-pests.png' });
 
     await tap(page, PLOT + '/btnTouch');

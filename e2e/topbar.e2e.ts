@@ -197,6 +197,7 @@ describe('the top bar and the visitors', () => {
     expect(kind, 'a visitor with a bag in reach').not.toBeNull();
     await page.screenshot({ path: 'e2e/artifacts/topbar-visitor-bag.png' });
 
+    const since = Date.now();
     const before = await numberOf(page, BEAN);
     const rect = (await find(page, bagPath(kind!))).rect;
     await page.mouse.click(centre(rect).x, centre(rect).y);
@@ -218,9 +219,9 @@ describe('the top bar and the visitors', () => {
       await page.screenshot({ path: 'e2e/artifacts/topbar-visitor-summary.png' });
       await tap(page, HINT_CLOSE);
     }
-    // The counter rolls up to the balance the server now holds.
-    await expect.poll(() => numberOf(page, BEAN), { timeout: 8_000 }).toBe(before + paid.bean);
-    expect(wire.last('user/profile').userTotal.bean).toBe(before + paid.bean);
+    // The counter rolls up to the balance the server now holds, the inn's pay in the meantime aside.
+    await expect.poll(async () => (await numberOf(page, BEAN)) - wire.innPaidSince(since), { timeout: 8_000 }).toBe(before + paid.bean);
+    expect(wire.last('user/profile').userTotal.bean - wire.innPaidSince(since)).toBe(before + paid.bean);
     expect((await find(page, bagPath(kind!))).shown).toBe(false);
     await page.screenshot({ path: 'e2e/artifacts/topbar-visitor-paid.png' });
     expect(s.errors).toEqual([]);

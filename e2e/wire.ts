@@ -105,6 +105,11 @@ export class Wire {
     return this.last('user/profile')?.userTotal?.bean;
   }
 
+  /** The silver the inn paid in answers got since `t` (ms): the farm earns it on its own, mid-test. */
+  innPaidSince(t: number): number {
+    return this.answers.filter((a) => a.path === 'gameField/innAutoReceive' && a.at >= t).reduce((n, a) => n + (Number(a.data?.bean) || 0), 0);
+  }
+
   /** A request signed with this player's session, as the client signs it; the envelope as it came. */
   async call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Envelope> {
     const h = this.headers;
