@@ -88,26 +88,35 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   if (deps.config.maintenance && !ep.duringMaintenance) refuse(ERR.MAINTENANCE);
 
   const token = header(req, 'authorization', 512);
-  const call = (userId: number) => {
-    if (values === undefined) values = jsonObject(req.body as Buffer);
-    // Address and origin are read only by the few endpoints that use them.
-    return ep.handle({
-      fields: new Fields(values, ep.method === 'GET'),
-      userId,
-      token,
-      appId,
-      channelId,
-      version,
-      deviceId: header(req, 'deviceid', 64),
-      get ip() {
-        return req.ip;
-      },
-      get origin() {
-        return `${req.protocol}://${req.host}`;
-      },
-    });
-  };
-  return ep.auth === false ? call(0) : deps.game.asPlayer(token, appId, channelId, call);
+  // Inline, not a named closure: the loader names each named function it makes, on every request.
+  if (ep.auth === false) return handOver(ep, req, values, token, appId, channelId, version, 0);
+  return deps.game.asPlayer(token, appId, channelId, (userId) => handOver(ep, req, values, token, appId, channelId, version, userId));
+}
+
+function handOver(ep: Endpoint, req: FastifyRequest, values: Record<string, unknown> | undefined, token: string, appId: string, channelId: string, version: string, userId: number): unknown {
+  const fields = new Fields(values ?? jsonObject(req.body as Buffer), ep.method === 'GET');
+  return ep.handle(new Call(req, fields, userId, token, appId, channelId, version, header(req, 'deviceid', 64)));
+}
+
+/** A class rather than a literal with getters, which is slow to build; address and origin are read only by the few endpoints that use them. */
+class Call implements ApiCall {
+  constructor(
+    private readonly _req: FastifyRequest,
+    readonly fields: Fields,
+    readonly userId: number,
+    readonly token: string,
+    readonly appId: string,
+    readonly channelId: string,
+    readonly version: string,
+    readonly deviceId: string,
+  ) {}
+
+  get ip(): string {
+    return this._req.ip;
+  }
+  get origin(): string {
+    return `${this._req.protocol}://${this._req.host}`;
+  }
 }
 
 function jsonObject(body: Buffer): Record<string, unknown> {
