@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import { findChannel, type ServerConfig } from '../config.ts';
 import { ERR, Refusal, refuse } from '../errors.ts';
 import type { Game } from '../rules/Game.ts';
+import type { RequestOutcome } from '../db/Repo.ts';
 import { computeSignature, signatureMatches, sortedQuery } from '../sign.ts';
 import { Fields } from './Fields.ts';
 import { parseRawQuery } from './query.ts';
@@ -130,6 +131,15 @@ function jsonObject(body: Buffer): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
+function answerOf(ep: Endpoint, req: FastifyRequest, out: RequestOutcome<unknown>) {
+  if (out.ok) return envelope(200, '操作成功', out.value ?? undefined);
+  const e = out.error;
+  if (e instanceof Refusal) return envelope(e.code, e.message);
+  req.log.error(e);
+  console.error(`接口 ${ep.path} 出错:`, e);
+  return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
+}
+
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
   // One counter per address for every sign-in route together, or each route would grant the limit anew.
@@ -145,24 +155,25 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
       // A HEAD would run the GET handler, state changes and all, and answer no body: only the client's methods get in.
       exposeHeadRoute: false,
       ...(ep.signIn ? { onRequest: signInLimit } : {}),
-      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      // Not async: an answer that waits for no commit goes out without a promise in between.
+      handler: (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         const out = deps.game.request(() => run(ep, deps, req));
-        if (out.committed) {
-          try {
-            await out.committed;
-          } catch (e) {
-            // The writes this answer rests on never reached the log: nothing it would say holds.
-            console.error(`接口 ${ep.path} 提交失败:`, e);
-            return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
-          }
-        }
-        if (out.ok) return envelope(200, '操作成功', out.value ?? undefined);
-        const e = out.error;
-        if (e instanceof Refusal) return envelope(e.code, e.message);
-        req.log.error(e);
-        console.error(`接口 ${ep.path} 出错:`, e);
-        return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
+        if (!out.committed) return reply.send(answerOf(ep, req, out));
+        out.committed
+          .then(
+            () => reply.send(answerOf(ep, req, out)),
+            (e: unknown) => {
+              // The writes this answer rests on never reached the log: nothing it would say holds.
+              console.error(`接口 ${ep.path} 提交失败:`, e);
+              reply.send(envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg));
+            },
+          )
+          // A fault while sending goes to the error handler, as a thrown one would.
+          .catch((e: unknown) => {
+            if (!reply.raw.headersSent) reply.send(e);
+          });
+        return reply;
       },
     });
   }
