@@ -199,6 +199,12 @@ export class Repo {
   private _joined: Group | undefined;
   /** Inside a request's savepoint: nested transactions are part of it. */
   private _inSavepoint = false;
+  /** Inside a request's transaction whose savepoint waits for its first write (a request that only reads needs none). */
+  private _deferred = false;
+  /** The group open when the current request began: the uncommitted writes it may read. */
+  private _seen: Group | undefined;
+  /** Statements that change the database, which end a deferral. */
+  private readonly _writers = new Set<BetterSqlite3.Statement>();
   /** Token hash → session, as the table has it; every write to sessions or to a player's deletion drops what it touches. */
   private readonly _sessions = new Map<string, SessionEntry>();
   private readonly _sessionsOf = new Map<number, Set<string>>();
@@ -223,6 +229,7 @@ export class Repo {
   request<T>(fn: () => T): RequestOutcome<T> {
     this._inRequest = true;
     this._joined = undefined;
+    this._seen = this._group;
     try {
       const value = fn();
       this._endRequest(false);
@@ -233,12 +240,18 @@ export class Repo {
     } finally {
       this._inRequest = false;
       this._inSavepoint = false;
+      this._deferred = false;
       this._joined = undefined;
+      this._seen = undefined;
     }
   }
 
+  /**
+   * What the answer waits for: the group it wrote in; else, having only read, the group that was open when it
+   * began (it may have read that group's writes); else nothing, since all it read is already in the log.
+   */
   private _joinedCommit(): Promise<void> | undefined {
-    return this._joined?.committed;
+    return (this._joined ?? this._seen)?.committed;
   }
 
   /** Commits the open group now (before a write from outside the requests, and at close). */
@@ -291,6 +304,7 @@ export class Repo {
 
   /** The request's first transaction opens its savepoint in the group; it stays open until the request ends. */
   private _joinGroup(): void {
+    this._deferred = false;
     const g = this._openGroup();
     this._st('SAVEPOINT request').run();
     this._joined = g;
@@ -319,8 +333,10 @@ export class Repo {
     let st = this._cache.get(sql);
     if (!st) {
       st = this.db.prepare(sql);
+      if (!st.readonly) this._writers.add(st);
       this._cache.set(sql, st);
     }
+    if (this._deferred && this._writers.has(st)) this._joinGroup();
     return st;
   }
 
@@ -329,8 +345,10 @@ export class Repo {
     let st = this._plucked.get(sql);
     if (!st) {
       st = this.db.prepare(sql).pluck();
+      if (!st.readonly) this._writers.add(st);
       this._plucked.set(sql, st);
     }
+    if (this._deferred && this._writers.has(st)) this._joinGroup();
     return st;
   }
 
@@ -338,11 +356,21 @@ export class Repo {
    * Runs fn in a transaction. Inside one already it just runs: a refusal thrown anywhere rolls the whole request
    * back, and nothing catches one half-way, so a savepoint per nested call would only cost statements. Inside
    * Repo.request the request's savepoint in the group is the transaction.
+   *
+   * `deferred`: the savepoint opens at the first statement of this class that writes, so a request that only
+   * reads runs no savepoint, opens no group and, having read only what is in the log, waits for no commit.
+   * Only for work whose every write goes through this class's methods (the game's rules); a write made past
+   * them would miss the savepoint.
    */
-  tx<T>(fn: () => T): T {
+  tx<T>(fn: () => T, deferred = false): T {
     if (this._inSavepoint) return fn();
+    if (this._deferred) {
+      if (!deferred) this._joinGroup();
+      return fn();
+    }
     if (this._inRequest && (this._group || !this.db.inTransaction)) {
-      this._joinGroup();
+      if (deferred) this._deferred = true;
+      else this._joinGroup();
       return fn();
     }
     // A write from outside the requests (housekeeping, the ad service's callback, a test) comes after the group's.

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import { findChannel, type ServerConfig } from '../config.ts';
 import { ERR, Refusal, refuse } from '../errors.ts';
 import type { Game } from '../rules/Game.ts';
+import type { RequestOutcome } from '../db/Repo.ts';
 import { computeSignature, signatureMatches, sortedQuery } from '../sign.ts';
 import { Fields } from './Fields.ts';
 import { parseRawQuery } from './query.ts';
@@ -88,26 +89,35 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   if (deps.config.maintenance && !ep.duringMaintenance) refuse(ERR.MAINTENANCE);
 
   const token = header(req, 'authorization', 512);
-  const call = (userId: number) => {
-    if (values === undefined) values = jsonObject(req.body as Buffer);
-    // Address and origin are read only by the few endpoints that use them.
-    return ep.handle({
-      fields: new Fields(values, ep.method === 'GET'),
-      userId,
-      token,
-      appId,
-      channelId,
-      version,
-      deviceId: header(req, 'deviceid', 64),
-      get ip() {
-        return req.ip;
-      },
-      get origin() {
-        return `${req.protocol}://${req.host}`;
-      },
-    });
-  };
-  return ep.auth === false ? call(0) : deps.game.asPlayer(token, appId, channelId, call);
+  // Inline, not a named closure: the loader names each named function it makes, on every request.
+  if (ep.auth === false) return handOver(ep, req, values, token, appId, channelId, version, 0);
+  return deps.game.asPlayer(token, appId, channelId, (userId) => handOver(ep, req, values, token, appId, channelId, version, userId));
+}
+
+function handOver(ep: Endpoint, req: FastifyRequest, values: Record<string, unknown> | undefined, token: string, appId: string, channelId: string, version: string, userId: number): unknown {
+  const fields = new Fields(values ?? jsonObject(req.body as Buffer), ep.method === 'GET');
+  return ep.handle(new Call(req, fields, userId, token, appId, channelId, version, header(req, 'deviceid', 64)));
+}
+
+/** A class rather than a literal with getters, which is slow to build; address and origin are read only by the few endpoints that use them. */
+class Call implements ApiCall {
+  constructor(
+    private readonly _req: FastifyRequest,
+    readonly fields: Fields,
+    readonly userId: number,
+    readonly token: string,
+    readonly appId: string,
+    readonly channelId: string,
+    readonly version: string,
+    readonly deviceId: string,
+  ) {}
+
+  get ip(): string {
+    return this._req.ip;
+  }
+  get origin(): string {
+    return `${this._req.protocol}://${this._req.host}`;
+  }
 }
 
 function jsonObject(body: Buffer): Record<string, unknown> {
@@ -119,6 +129,15 @@ function jsonObject(body: Buffer): Record<string, unknown> {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) refuse(ERR.BAD_JSON);
   return parsed as Record<string, unknown>;
+}
+
+function answerOf(ep: Endpoint, req: FastifyRequest, out: RequestOutcome<unknown>) {
+  if (out.ok) return envelope(200, '操作成功', out.value ?? undefined);
+  const e = out.error;
+  if (e instanceof Refusal) return envelope(e.code, e.message);
+  req.log.error(e);
+  console.error(`接口 ${ep.path} 出错:`, e);
+  return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
 }
 
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
@@ -136,24 +155,25 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
       // A HEAD would run the GET handler, state changes and all, and answer no body: only the client's methods get in.
       exposeHeadRoute: false,
       ...(ep.signIn ? { onRequest: signInLimit } : {}),
-      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      // Not async: an answer that waits for no commit goes out without a promise in between.
+      handler: (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         const out = deps.game.request(() => run(ep, deps, req));
-        if (out.committed) {
-          try {
-            await out.committed;
-          } catch (e) {
-            // The writes this answer rests on never reached the log: nothing it would say holds.
-            console.error(`接口 ${ep.path} 提交失败:`, e);
-            return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
-          }
-        }
-        if (out.ok) return envelope(200, '操作成功', out.value ?? undefined);
-        const e = out.error;
-        if (e instanceof Refusal) return envelope(e.code, e.message);
-        req.log.error(e);
-        console.error(`接口 ${ep.path} 出错:`, e);
-        return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
+        if (!out.committed) return reply.send(answerOf(ep, req, out));
+        out.committed
+          .then(
+            () => reply.send(answerOf(ep, req, out)),
+            (e: unknown) => {
+              // The writes this answer rests on never reached the log: nothing it would say holds.
+              console.error(`接口 ${ep.path} 提交失败:`, e);
+              reply.send(envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg));
+            },
+          )
+          // A fault while sending goes to the error handler, as a thrown one would.
+          .catch((e: unknown) => {
+            if (!reply.raw.headersSent) reply.send(e);
+          });
+        return reply;
       },
     });
   }

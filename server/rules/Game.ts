@@ -43,7 +43,8 @@ export class Game {
   }
 
   private _tx<T>(fn: (ctx: Ctx) => T): T {
-    return this.ctx.repo.tx(() => fn(this.ctx));
+    // Every write of the rules goes through Repo, so a request's savepoint can wait for its first one.
+    return this.ctx.repo.tx(() => fn(this.ctx), true);
   }
 
   // account

@@ -7,6 +7,7 @@ import { refuse } from '../../errors.ts';
 import { openDatabase } from '../openDatabase.ts';
 import { Repo } from '../Repo.ts';
 import { harness } from '../../__tests__/harness.ts';
+import { makeGame, snapshot } from '../../rules/__tests__/fixture.ts';
 
 /*
  * The requests of one turn of the event loop share one transaction, each in
@@ -111,6 +112,61 @@ describe('group commit', () => {
     expect(seen()).toEqual([]);
     reader.close();
     db.close();
+  });
+});
+
+describe('a request of the rules that only reads', () => {
+  // The rules' transactions, whose savepoint opens at their first write.
+  const setUp = () => {
+    const g = makeGame();
+    const { uid } = g.newPlayer();
+    const repo = g.game.ctx.repo;
+    const rules = <T>(fn: () => T) => repo.request(() => repo.tx(fn, true));
+    return { ...g, uid, repo, rules };
+  };
+
+  it('opens no transaction and waits for nothing when no write is open', () => {
+    const { db, uid, repo, rules } = setUp();
+    const r = rules(() => [repo.userGuide(uid), repo.places(uid, 'placeField').length]);
+    expect(r).toEqual({ ok: true, value: ['', 4], committed: undefined });
+    expect(db.inTransaction).toBe(false);
+    const refused = rules(() => {
+      repo.userGuide(uid);
+      refuse({ code: 0, msg: '不行' });
+    });
+    expect(refused).toMatchObject({ ok: false, committed: undefined });
+    expect(db.inTransaction).toBe(false);
+  });
+
+  it("waits for the open group, whose writes it may have read, and sees them", async () => {
+    const { uid, repo, rules } = setUp();
+    const w = rules(() => repo.setGuide(uid, 'guide_task1', 1));
+    const r = rules(() => repo.userGuide(uid));
+    expect(r.ok && r.value).toBe('guide_task1');
+    expect(w.committed).toBeDefined();
+    expect(r.committed).toBe(w.committed);
+    await r.committed;
+  });
+
+  it('opens its savepoint at the first write after its reads: a refusal after it takes the write back, a success is kept', async () => {
+    const { db, uid, repo, rules } = setUp();
+    const before = snapshot(db);
+    const refused = rules(() => {
+      repo.userGuide(uid);
+      repo.setGuide(uid, 'guide_task2', 1);
+      refuse({ code: 0, msg: '不行' });
+    });
+    await refused.committed;
+    expect(snapshot(db)).toBe(before);
+    expect(repo.userGuide(uid)).toBe('');
+    const kept = rules(() => {
+      repo.places(uid, 'placeField');
+      repo.setGuide(uid, 'guide_task3', 1);
+    });
+    expect(kept.committed).toBeDefined();
+    expect(db.inTransaction).toBe(true);
+    await kept.committed;
+    expect(db.prepare('SELECT guide FROM users WHERE id = ?').pluck().get(uid)).toBe('guide_task3');
   });
 });
 
