@@ -6,6 +6,13 @@
  * Microseconds per frame, median of rounds: a figure without the browser's
  * noise, to see what the engine's update and sync cost against hand-written
  * code. Reported, not judged: the goal is the render bench's.
+ *
+ * Then the same with the caches cold: a sweep through 64 MB before each
+ * frame, as the browser's frame finds them after the software GPU has drawn
+ * the last one. Warm, the engine's frame is a few hundred nanoseconds a
+ * tween; cold, it is several times that, and what counts is how many
+ * objects a frame reads (each a wait on memory), not how much it computes.
+ * This is the figure that moves with the browser's.
  */
 import type { Renderer } from 'pixi.js';
 import { director } from '../../src/engine/core/Director.ts';
@@ -19,6 +26,8 @@ import { FRAME_MS, TWEENS, ease, layout } from '../render/page/scene.ts';
 
 const FRAMES = 1000;
 const ROUNDS = 5;
+const COLD_FRAMES = 200;
+const COLD_ROUNDS = 9;
 
 export async function measureRenderScene(): Promise<void> {
   // Pixi reads `navigator` when it loads; Node 20 has none.
@@ -87,9 +96,37 @@ export async function measureRenderScene(): Promise<void> {
     update.push((u * 1000) / FRAMES);
     sync.push((s * 1000) / FRAMES);
   }
+  const junk = new Float64Array(8 << 20);
+  const evict = () => {
+    for (let i = 0; i < junk.length; i += 8) junk[i] += 1;
+  };
+  const cold = { update: [] as number[], sync: [] as number[], hand: [] as number[] };
+  for (let round = 0; round < COLD_ROUNDS; round++) {
+    let u = 0;
+    let s = 0;
+    let h = 0;
+    for (let i = 0; i < COLD_FRAMES; i++) {
+      evict();
+      const a = performance.now();
+      director.step(FRAME_MS);
+      const b = performance.now();
+      r.sync();
+      const c = performance.now();
+      evict();
+      const d = performance.now();
+      byHand();
+      h += performance.now() - d;
+      u += b - a;
+      s += c - b;
+    }
+    cold.update.push((u * 1000) / COLD_FRAMES);
+    cold.sync.push((s * 1000) / COLD_FRAMES);
+    cold.hand.push((h * 1000) / COLD_FRAMES);
+  }
   director.reset();
   renderQueue.clear();
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)].toFixed(1);
   console.log(`render bench scene, headless (2000 sprites, ${TWEENS} tweens; median of ${ROUNDS} rounds of ${FRAMES} frames):`);
   console.log(`  engine update ${median(update)} µs/frame + sync ${median(sync)} µs/frame; the same moves by hand into Pixi ${median(hand)} µs/frame`);
+  console.log(`  caches cold (median of ${COLD_ROUNDS} rounds of ${COLD_FRAMES} frames): engine update ${median(cold.update)} + sync ${median(cold.sync)} µs/frame; by hand ${median(cold.hand)} µs/frame`);
 }

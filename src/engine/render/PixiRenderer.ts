@@ -141,9 +141,14 @@ export class PixiRenderer implements RenderContext {
     if (!node._valid) return;
     if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderData !== null) {
       // Most of a frame: a node that moved and nothing else. Flat or not, the position is the node's.
-      (node._renderData as NodeView).top.position.set(node.x, -node.y);
-      node._renderFlags = 0;
-      return;
+      // Read without `top`, whose making of a container would weigh on the JIT's view of this path.
+      const v = node._renderData as NodeView;
+      const top = v.flat ? v.display : v.madeContainer;
+      if (top !== null) {
+        top.position.set(node.x, -node.y);
+        node._renderFlags = 0;
+        return;
+      }
     }
     let view = node._renderData as NodeView | null;
     if (!node.activeInHierarchy) {
