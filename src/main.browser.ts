@@ -57,9 +57,11 @@ async function boot(): Promise<void> {
   installBrowserPlatform();
   detectHostRuntime();
   assetManager.setSource(new LanedAssetSource(new BrowserAssetSource('bundles/'), 6));
-  // The files of the way to the farm start now, beside the renderer's own start; `main` opens the same loading view.
-  prefetchStartup(sys.isNative ? 'loading' : 'loading-web');
+  // The files of the way to the farm start now; `main` opens the same loading view. The renderer's start holds the
+  // thread for a while, so it waits until the first files are asked for (not long: the splash needs it).
+  const firstReadsOut = prefetchStartup(sys.isNative ? 'loading' : 'loading-web');
   const probe = debug || host ? import('./dev/hosts/platformProbe.ts') : null;
+  await Promise.race([firstReadsOut, new Promise((resolve) => setTimeout(resolve, 250))]);
   await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });
   if (debug) installGameDebugHooks();
   if (probe) (await probe).installPlatformProbe();

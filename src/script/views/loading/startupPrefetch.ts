@@ -57,13 +57,23 @@ async function warm(bundle: string, path: string, type: AssetTypeName): Promise<
  * tutorial and scenery. It
  * changes nothing that shows or in what order: every view still loads and
  * opens in its turn, and finds its files here or on their way.
+ *
+ * Completes (never fails) once the first stage's and the map's bundles are
+ * open, so their files are asked for: work that holds the page's thread
+ * (the renderer's start) can then run while they travel.
  */
-export function prefetchStartup(loadingView: string): void {
+export function prefetchStartup(loadingView: string): Promise<void> {
   isSettled = false;
-  for (const name of BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
+  // The first screen's bundles and the map's open first, so that their files take the read slots ahead of the
+  // other manifests; those follow one turn later.
+  const firstBundles = Promise.all(['main', V.loading, GDef.commonAssest, MAP[0]].map((name) => assetManager._loadBundleAsync(name).catch(() => {})));
+  const firstReadsOut = firstBundles.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  void firstReadsOut.then(() => {
+    for (const name of BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
+  });
   const all = (list: readonly Want[]) => Promise.all(list.map((w) => warm(...w).catch(() => {})));
-  const tables = assetManager
-    ._loadBundleAsync(GDef.config)
+  const tables = firstReadsOut
+    .then(() => assetManager._loadBundleAsync(GDef.config))
     .then((b) => Promise.all(b.getPaths().filter((p) => p.type === 'JsonAsset').map((p) => b._loadAsync(p.path, 'JsonAsset'))))
     .catch(() => {});
   // One stage after the other: what shows first does not share the line with what shows later.
@@ -75,6 +85,7 @@ export function prefetchStartup(loadingView: string): void {
     .then(() => {
       isSettled = true;
     });
+  return firstReadsOut;
 }
 
 /** Whether the start-up loads are in (true when none were started). */
