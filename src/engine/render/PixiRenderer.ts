@@ -262,11 +262,7 @@ export class PixiRenderer implements RenderContext {
   private _flatten(view: NodeView): void {
     const c = view.container;
     const d = view.display!;
-    view.contentX = d.position.x;
-    view.contentY = d.position.y;
-    view.contentScaleX = d.scale.x;
-    view.contentScaleY = d.scale.y;
-    view.contentVisible = d.visible;
+    keepPlacement(view);
     c.removeChild(d);
     replaceInParent(c, d);
     view.flat = true;
