@@ -37,7 +37,7 @@ const SCENERY: readonly Want[] = [
   [V.background, 'prefab/nodBuilding3', 'Prefab'],
 ];
 
-/** Every bundle the way to the farm opens; their manifests are asked for together at once. */
+/** Every bundle the way to the farm opens; their manifests are asked for together, one turn after the first screen's. */
 const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
 
 let isSettled = true;
