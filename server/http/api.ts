@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { Clock } from '../clock.ts';
 import { findChannel, type ServerConfig } from '../config.ts';
 import { ERR, Refusal, refuse } from '../errors.ts';
@@ -140,6 +141,21 @@ function answerOf(ep: Endpoint, req: FastifyRequest, out: RequestOutcome<unknown
   return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
 }
 
+/**
+ * Writes an envelope as the framework's send would, byte for byte (the headers the hooks and the handler set, in
+ * their order, then type and length; the body in one piece), without the send pipeline's steps the API never uses.
+ * The body is made first: a value that cannot be written throws before anything is sent, for the error handler.
+ */
+function sendEnvelope(reply: FastifyReply, body: ReturnType<typeof envelope>): void {
+  const payload = JSON.stringify(body);
+  const headers = reply.getHeaders();
+  headers['content-type'] = 'application/json; charset=utf-8';
+  headers['content-length'] = String(Buffer.byteLength(payload));
+  reply.hijack();
+  reply.raw.writeHead(200, headers as OutgoingHttpHeaders);
+  reply.raw.end(payload);
+}
+
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
   // One counter per address for every sign-in route together, or each route would grant the limit anew.
@@ -159,21 +175,24 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
       handler: (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         const out = deps.game.request(() => run(ep, deps, req));
-        if (!out.committed) return reply.send(answerOf(ep, req, out));
+        if (!out.committed) {
+          sendEnvelope(reply, answerOf(ep, req, out));
+          return;
+        }
+        // Nothing returned: a returned reply would make the framework watch the answer's stream for its end.
         out.committed
           .then(
-            () => reply.send(answerOf(ep, req, out)),
+            () => sendEnvelope(reply, answerOf(ep, req, out)),
             (e: unknown) => {
               // The writes this answer rests on never reached the log: nothing it would say holds.
               console.error(`接口 ${ep.path} 提交失败:`, e);
-              reply.send(envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg));
+              sendEnvelope(reply, envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg));
             },
           )
           // A fault while sending goes to the error handler, as a thrown one would.
           .catch((e: unknown) => {
             if (!reply.raw.headersSent) reply.send(e);
           });
-        return reply;
       },
     });
   }
