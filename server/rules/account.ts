@@ -71,24 +71,26 @@ export function signIn(ctx: Ctx, s: SignIn): { userId: number; token: string; ex
   const now = nowSec(ctx);
   let userId = ctx.repo.findIdentity(s.kind, s.appId, s.externalId);
   if (userId === undefined) {
+    // The new row already holds this sign-in's time, address, version and device, and no session before this one.
     userId = createPlayer(ctx, s);
     ctx.repo.insertIdentity(s.kind, s.appId, s.externalId, userId);
-  } else {
-    const u = ctx.repo.getUser(userId)!;
-    // Platforms that hand us a profile keep it current; others keep what the player has.
-    if (s.nickname || s.avatar) ctx.repo.setProfile(userId, s.nickname || u.nickname, s.avatar ?? u.avatar, s.gender ?? u.gender, now);
+    return { userId, ...openSession(ctx, userId, s.appId, s.channelId, true) };
   }
+  const u = ctx.repo.getUser(userId)!;
+  // Platforms that hand us a profile keep it current; others keep what the player has.
+  if (s.nickname || s.avatar) ctx.repo.setProfile(userId, s.nickname || u.nickname, s.avatar ?? u.avatar, s.gender ?? u.gender, now);
   ctx.repo.touchLogin(userId, now, s.ip, s.version, s.deviceId ?? '');
   return { userId, ...openSession(ctx, userId, s.appId, s.channelId) };
 }
 
-export function openSession(ctx: Ctx, userId: number, appId: string, channelId: string): { token: string; expiresAt: number } {
+/** `first`: the player's first session, so there is nothing to trim. */
+export function openSession(ctx: Ctx, userId: number, appId: string, channelId: string, first = false): { token: string; expiresAt: number } {
   const now = nowSec(ctx);
   const token = randomBytes(32).toString('hex');
   const expiresAt = now + ctx.opts.tokenTtlSeconds;
   ctx.repo.insertSession(hashToken(token), userId, appId, channelId, now, expiresAt);
   // Each sign-in opens a session; an account signing in without end would keep them all.
-  ctx.repo.trimSessions(userId, ctx.opts.sessionsPerAccount);
+  if (!first || ctx.opts.sessionsPerAccount < 1) ctx.repo.trimSessions(userId, ctx.opts.sessionsPerAccount);
   return { token, expiresAt };
 }
 
