@@ -159,7 +159,7 @@ export function userInfo(ctx: Ctx, u: UserRow) {
   };
 }
 
-export function userTotal(ctx: Ctx, u: UserRow) {
+export function userTotal(ctx: Ctx, u: Pick<UserRow, 'id' | 'publicId' | 'bean' | 'ingot'>) {
   const now = nowSec(ctx);
   const doneFen = ctx.repo.withdrawnFen(u.id, 3);
   return {
@@ -195,7 +195,7 @@ export function loginAnswer(ctx: Ctx, userId: number, token: string, expiresAt: 
 }
 
 export function profile(ctx: Ctx, userId: number) {
-  const u = ctx.repo.getUser(userId)!;
+  const u = ctx.repo.profileRow(userId)!;
   const day = ctx.cal.day(nowSec(ctx));
   return {
     id: u.publicId,
