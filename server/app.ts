@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
@@ -85,6 +85,13 @@ export function headersOf(middleware: Middleware): Record<string, string> {
   return out;
 }
 
+/** Puts `first` ahead of the headers already set, as the API's answers have them. */
+function leadWith(reply: FastifyReply, first: Readonly<Record<string, string>>): FastifyReply {
+  const set = reply.getHeaders();
+  for (const k of Object.keys(set)) reply.removeHeader(k);
+  return reply.headers(first).headers(set);
+}
+
 /** Every endpoint of the API. */
 export function apiEndpoints(deps: ApiDeps): Endpoint[] {
   return [...userEndpoints(deps), ...configEndpoints(deps), ...gameFieldEndpoints(deps), ...taskEndpoints(deps), ...videoEndpoints(deps), ...testControlEndpoints(deps)];
@@ -118,6 +125,7 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
 
   app.setErrorHandler((err: Error & { code?: string | number; statusCode?: number }, req, reply) => {
     if (req.url.startsWith(API_PREFIX)) {
+      leadWith(reply, securityHeaders);
       // Refusals thrown by a plugin's hook (the sign-in limit) keep their code and message.
       if (err instanceof Refusal) return reply.code(200).header('cache-control', 'no-store').send(envelope(err.code, err.message));
       const e = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? ERR.TOO_LARGE : (err.statusCode ?? 500) < 500 ? ERR.BAD_JSON : ERR.INTERNAL;
@@ -127,7 +135,7 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
     return reply.code(err.statusCode ?? 500).type('text/plain; charset=utf-8').send(err.statusCode && err.statusCode < 500 ? '请求无效' : '服务器错误');
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) return reply.code(200).send(envelope(ERR.NOT_FOUND.code, ERR.NOT_FOUND.msg));
+    if (req.url.startsWith(API_PREFIX)) return leadWith(reply, securityHeaders).code(200).send(envelope(ERR.NOT_FOUND.code, ERR.NOT_FOUND.msg));
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>');
   });
 
@@ -144,15 +152,16 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
     originAgentCluster: false,
     strictTransportSecurity: false,
   }));
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(securityHeaders);
+  // The API writes them at the head of its answers itself (registerApi).
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith(API_PREFIX)) reply.headers(securityHeaders);
     done();
   });
   // Only the routes that ask for it (the sign-ins) are limited.
   await app.register(fastifyRateLimit, { global: false });
 
   const deps: ApiDeps = { config, game, clock };
-  registerApi(app, deps, apiEndpoints(deps));
+  registerApi(app, deps, apiEndpoints(deps), securityHeaders);
 
   // The ad service's server-to-server reward callback: signed with the server's own secret, not a client key.
   app.route({

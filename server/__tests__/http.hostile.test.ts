@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { ERR } from '../errors.ts';
 import { debit } from '../rules/wallet.ts';
 import { snapshot } from '../rules/__tests__/fixture.ts';
 import { harness } from './harness.ts';
@@ -231,9 +232,19 @@ describe('security headers', () => {
     ['an API answer', '/dev-api/sdk/v2/gameField/order'],
     ['a missing page', '/no-such-page'],
     ['the answer to a body over the limit', '/dev-api/sdk/v2/user/profile', 'x'.repeat(70_000)],
-  ])('%s says nosniff, keeps framing to its own origin and limits the referrer', async (_n, url, body?: string) => {
-    const h = await harness();
-    const res = await h.app.inject(body === undefined ? { method: 'GET', url } : { method: 'POST', url, payload: body, headers: { 'content-type': 'application/json' } });
+    ['an unknown API path', '/dev-api/sdk/v2/gameField/nothing'],
+    ['a sign-in', 'sign-in'],
+    ['a sign-in refused by the limit', 'sign-in', undefined, true],
+  ])('%s says nosniff, keeps framing to its own origin and limits the referrer', async (_n, url, body?: string, overLimit?: boolean) => {
+    const h = await harness({ limits: { signInsPerMinute: 1, sessionsPerAccount: 10 } });
+    const signIn = () => {
+      const q = clientQuery({ androidId: 'headers' });
+      return h.app.inject({ method: 'GET', url: `/dev-api/sdk/v2/user/loginAndroid?${q}`, headers: signedHeaders(q, Math.floor(h.clock.now() / 1000)) });
+    };
+    if (overLimit) expect((await signIn()).json().code).toBe(200);
+    const res =
+      url === 'sign-in' ? await signIn() : await h.app.inject(body === undefined ? { method: 'GET', url } : { method: 'POST', url, payload: body, headers: { 'content-type': 'application/json' } });
+    if (url === 'sign-in') expect(res.json()).toMatchObject(overLimit ? { msg: ERR.TOO_MANY_SIGN_INS.msg } : { code: 200 });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'");

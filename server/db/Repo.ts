@@ -26,6 +26,8 @@ export interface UserRow {
   lastLoginIp: string;
 }
 
+export type ProfileRow = Pick<UserRow, 'id' | 'publicId' | 'nickname' | 'avatar' | 'gender' | 'weixinOpenid' | 'bean' | 'ingot' | 'createdAt'>;
+
 export interface PlaceRow {
   area: string;
   sort: number;
@@ -136,6 +138,8 @@ const REWARD_COLS = `id, user_id AS userId, type, day, rank, num, rate, amount, 
 const WITHDRAW_COLS = `id, user_id AS userId, order_no AS orderNo, option_id AS optionId, fen, ingot, status, reason, created_at AS createdAt, updated_at AS updatedAt`;
 // Statement texts are built once: the statement cache is keyed by them.
 const USER_BY_ID = `SELECT ${USER_COLS} FROM users WHERE id = ?`;
+/** What the profile shows: a whole row costs about twice as much to read. */
+const PROFILE_BY_ID = `SELECT id, public_id AS publicId, nickname, avatar, gender, weixin_openid AS weixinOpenid, bean, ingot, created_at AS createdAt FROM users WHERE id = ?`;
 const USER_BY_PUBLIC_ID = `SELECT ${USER_COLS} FROM users WHERE public_id = ?`;
 const USER_BY_OPENID = `SELECT ${USER_COLS} FROM users WHERE weixin_openid = ?`;
 const PLACES_OF_AREA = `SELECT ${PLACE_COLS} FROM places WHERE user_id = ? AND area = ? ORDER BY sort`;
@@ -410,6 +414,9 @@ export class Repo {
   }
   getUser(id: number): UserRow | undefined {
     return this._st(USER_BY_ID).get(id) as UserRow | undefined;
+  }
+  profileRow(id: number): ProfileRow | undefined {
+    return this._st(PROFILE_BY_ID).get(id) as ProfileRow | undefined;
   }
   // Single columns of a player, for the actions that need no more than that (a whole row costs far more to read).
   userBean(id: number): number | undefined {

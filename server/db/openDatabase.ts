@@ -14,6 +14,9 @@ export function openDatabase(file: string): Database.Database {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('busy_timeout = 5000');
+  // Each request runs in a savepoint; the pages it changes are kept for its rollback in a journal that otherwise goes
+  // to a temporary file past 64 KiB (a new player's sign-in). Nothing in it is needed after a crash.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }

@@ -140,8 +140,37 @@ function answerOf(ep: Endpoint, req: FastifyRequest, out: RequestOutcome<unknown
   return envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg);
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Writes an envelope as the framework's send would, byte for byte, without the steps of its send pipeline the API
+ * never uses: the leading headers, then what hooks and the handler set (`head`, worked out once, when the endpoint
+ * has no hook that sets any), then type and length; the body in one piece.
+ * The body is made first: a value that cannot be written throws before anything is sent, for the error handler.
+ */
+function sendEnvelope(reply: FastifyReply, body: ReturnType<typeof envelope>, lead: readonly string[], head: readonly string[] | undefined): void {
+  const payload = JSON.stringify(body);
+  let out: string[];
+  if (head) out = head.concat('content-length', String(Buffer.byteLength(payload)));
+  else {
+    out = lead.slice();
+    const set = reply.getHeaders();
+    for (const k in set) out.push(k, String(set[k]));
+    out.push('content-type', JSON_TYPE, 'content-length', String(Buffer.byteLength(payload)));
+  }
+  reply.hijack();
+  reply.raw.writeHead(200, out);
+  reply.raw.end(payload);
+}
+
 /** Mounts the endpoints. Every answer is HTTP 200 with the envelope: the client takes other statuses for time-outs. */
-export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[]): void {
+/**
+ * `lead`: the headers every answer of the API starts with (the security headers); the API writes them itself, so the
+ * answers of the endpoints, which no hook but a sign-in's limit touches, go out with a head worked out once.
+ */
+export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endpoint[], lead: Readonly<Record<string, string>> = {}): void {
+  const leadHead = Object.entries(lead).flat();
+  const fixedHead = [...leadHead, 'cache-control', 'no-store', 'content-type', JSON_TYPE];
   // One counter per address for every sign-in route together, or each route would grant the limit anew.
   const signInLimit = app.rateLimit({
     max: deps.config.limits.signInsPerMinute,
@@ -149,6 +178,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
     errorResponseBuilder: () => new Refusal(ERR.TOO_MANY_SIGN_INS),
   });
   for (const ep of endpoints) {
+    // The sign-in limit's hook adds its own headers.
+    const head = ep.signIn ? undefined : fixedHead;
     app.route({
       method: ep.method,
       url: API_PREFIX + ep.path,
@@ -157,23 +188,27 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
       ...(ep.signIn ? { onRequest: signInLimit } : {}),
       // Not async: an answer that waits for no commit goes out without a promise in between.
       handler: (req: FastifyRequest, reply: FastifyReply) => {
+        // Also for the error handler, should the answer fail to be written.
         reply.header('cache-control', 'no-store');
         const out = deps.game.request(() => run(ep, deps, req));
-        if (!out.committed) return reply.send(answerOf(ep, req, out));
+        if (!out.committed) {
+          sendEnvelope(reply, answerOf(ep, req, out), leadHead, head);
+          return;
+        }
+        // Nothing returned: a returned reply would make the framework watch the answer's stream for its end.
         out.committed
           .then(
-            () => reply.send(answerOf(ep, req, out)),
+            () => sendEnvelope(reply, answerOf(ep, req, out), leadHead, head),
             (e: unknown) => {
               // The writes this answer rests on never reached the log: nothing it would say holds.
               console.error(`接口 ${ep.path} 提交失败:`, e);
-              reply.send(envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg));
+              sendEnvelope(reply, envelope(ERR.INTERNAL.code, ERR.INTERNAL.msg), leadHead, head);
             },
           )
           // A fault while sending goes to the error handler, as a thrown one would.
           .catch((e: unknown) => {
             if (!reply.raw.headersSent) reply.send(e);
           });
-        return reply;
       },
     });
   }

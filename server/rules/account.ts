@@ -71,24 +71,26 @@ export function signIn(ctx: Ctx, s: SignIn): { userId: number; token: string; ex
   const now = nowSec(ctx);
   let userId = ctx.repo.findIdentity(s.kind, s.appId, s.externalId);
   if (userId === undefined) {
+    // The new row already holds this sign-in's time, address, version and device, and no session before this one.
     userId = createPlayer(ctx, s);
     ctx.repo.insertIdentity(s.kind, s.appId, s.externalId, userId);
-  } else {
-    const u = ctx.repo.getUser(userId)!;
-    // Platforms that hand us a profile keep it current; others keep what the player has.
-    if (s.nickname || s.avatar) ctx.repo.setProfile(userId, s.nickname || u.nickname, s.avatar ?? u.avatar, s.gender ?? u.gender, now);
+    return { userId, ...openSession(ctx, userId, s.appId, s.channelId, true) };
   }
+  const u = ctx.repo.getUser(userId)!;
+  // Platforms that hand us a profile keep it current; others keep what the player has.
+  if (s.nickname || s.avatar) ctx.repo.setProfile(userId, s.nickname || u.nickname, s.avatar ?? u.avatar, s.gender ?? u.gender, now);
   ctx.repo.touchLogin(userId, now, s.ip, s.version, s.deviceId ?? '');
   return { userId, ...openSession(ctx, userId, s.appId, s.channelId) };
 }
 
-export function openSession(ctx: Ctx, userId: number, appId: string, channelId: string): { token: string; expiresAt: number } {
+/** `first`: the player's first session, so there is nothing to trim. */
+export function openSession(ctx: Ctx, userId: number, appId: string, channelId: string, first = false): { token: string; expiresAt: number } {
   const now = nowSec(ctx);
   const token = randomBytes(32).toString('hex');
   const expiresAt = now + ctx.opts.tokenTtlSeconds;
   ctx.repo.insertSession(hashToken(token), userId, appId, channelId, now, expiresAt);
   // Each sign-in opens a session; an account signing in without end would keep them all.
-  ctx.repo.trimSessions(userId, ctx.opts.sessionsPerAccount);
+  if (!first || ctx.opts.sessionsPerAccount < 1) ctx.repo.trimSessions(userId, ctx.opts.sessionsPerAccount);
   return { token, expiresAt };
 }
 
@@ -157,7 +159,7 @@ export function userInfo(ctx: Ctx, u: UserRow) {
   };
 }
 
-export function userTotal(ctx: Ctx, u: UserRow) {
+export function userTotal(ctx: Ctx, u: Pick<UserRow, 'id' | 'publicId' | 'bean' | 'ingot'>) {
   const now = nowSec(ctx);
   const doneFen = ctx.repo.withdrawnFen(u.id, 3);
   return {
@@ -193,7 +195,7 @@ export function loginAnswer(ctx: Ctx, userId: number, token: string, expiresAt: 
 }
 
 export function profile(ctx: Ctx, userId: number) {
-  const u = ctx.repo.getUser(userId)!;
+  const u = ctx.repo.profileRow(userId)!;
   const day = ctx.cal.day(nowSec(ctx));
   return {
     id: u.publicId,

@@ -76,3 +76,31 @@ describe('a new player through the tutorial, by the rules alone', () => {
     expect(game.shopList(uid).list).toEqual([expect.objectContaining({ productSort: 301, qty: p.number * info.adMutileNum - 3 })]);
   });
 });
+
+describe('what a sign-in stores', () => {
+  it('keeps the device, version, address and time of the latest sign-in, for a new player as for a returning one', () => {
+    const { game, db, clock } = makeGame({ sessionsPerAccount: 1 });
+    const row = (id: string) =>
+      db.prepare(`SELECT u.device_id AS device, u.version_no AS version, u.last_login_ip AS ip, u.last_login_at AS at, u.updated_at AS updated
+        FROM users u JOIN identities i ON i.user_id = u.id WHERE i.external_id = ?`).get(id);
+    const sessions = (id: string) => db.prepare(`SELECT COUNT(*) FROM sessions s JOIN identities i ON i.user_id = s.user_id WHERE i.external_id = ?`).pluck().get(id);
+    const signIn = (version: string, ip: string, deviceId?: string) =>
+      game.signIn({ kind: 'android', appId: '8', channelId: '455416181625589776', version, externalId: 'phone', ip, deviceId });
+    const t0 = Math.floor(clock.now() / 1000);
+
+    const first = signIn('1.0.7', '10.0.0.1', 'dev-1');
+    expect(row('phone')).toEqual({ device: 'dev-1', version: '1.0.7', ip: '10.0.0.1', at: t0, updated: t0 });
+    expect(first.userInfo).toMatchObject({ deviceId: 'dev-1', versionNo: '1.0.7', lastLoginIp: '10.0.0.1' });
+    expect(sessions('phone')).toBe(1);
+
+    clock.step(90_000);
+    // No device id given: the one stored stays.
+    const again = signIn('1.0.8', '10.0.0.2');
+    expect(row('phone')).toEqual({ device: 'dev-1', version: '1.0.8', ip: '10.0.0.2', at: t0 + 90, updated: t0 + 90 });
+    expect(again.userInfo).toMatchObject({ deviceId: 'dev-1', versionNo: '1.0.8', lastLoginIp: '10.0.0.2' });
+    // One session per account here: the newer one replaced the first.
+    expect(sessions('phone')).toBe(1);
+    expect(() => game.authenticate(first.token, '8', '455416181625589776')).toThrow();
+    expect(game.authenticate(again.token, '8', '455416181625589776')).toBeGreaterThan(0);
+  });
+});
