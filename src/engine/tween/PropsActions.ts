@@ -1,4 +1,5 @@
 import { ActionEased, ActionInstant, TIME_EPSILON, type RunContext } from './Action.ts';
+import type { EasingFn } from './easing.ts';
 
 /**
  * The numeric properties of `T` that `to`/`by` can drive, nested objects
@@ -192,6 +193,17 @@ export class PropsTween extends ActionEased {
     const k = t >= 1 ? 1 : easing !== null ? easing(t) : t;
     this._moveTo(k);
     return true;
+  }
+
+  override _shareMove(nums: Float64Array, o: number): EasingFn | null | false {
+    if (this._onlyX === null || this._onUpdate !== undefined) return false;
+    nums[o] = this._elapsed;
+    nums[o + 1] = this._duration;
+    nums[o + 2] = this._fromX;
+    nums[o + 3] = this._toX;
+    nums[o + 4] = this._fromY;
+    nums[o + 5] = this._toY;
+    return this._easing;
   }
 
   private _moveTo(k: number): void {
