@@ -157,6 +157,10 @@ export class PropsTween extends ActionEased {
   override _start(target: any, ctx: RunContext): void {
     super._start(target, ctx);
     if (this._plannedFor === target && target !== undefined) {
+      if (this._onlyX !== null) {
+        this._replanMove(target);
+        return;
+      }
       replan(this._tracks, target, this._props, this._relative);
     } else {
       this._tracks = plan(target, this._props, this._relative);
@@ -175,6 +179,26 @@ export class PropsTween extends ActionEased {
       this._fromY = y.from;
       this._toY = y.to;
     }
+  }
+
+  /**
+   * `replan` for the plain move, which a repeat restarts every pass: its
+   * ends from the target and the values by name, as `replan` reads them,
+   * without the walk over the tracks (whose ends a plain move never reads
+   * once it has copied them here) or a lookup by a computed key.
+   */
+  private _replanMove(target: Bag): void {
+    const props = this._props;
+    const cx = target.x;
+    const cy = target.y;
+    const fx = typeof cx === 'number' ? cx : 0;
+    const fy = typeof cy === 'number' ? cy : 0;
+    const vx = props.x as number;
+    const vy = props.y as number;
+    this._fromX = fx;
+    this._toX = this._relative ? fx + vx : vx;
+    this._fromY = fy;
+    this._toY = this._relative ? fy + vy : vy;
   }
 
   /**
