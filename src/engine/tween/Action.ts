@@ -143,6 +143,22 @@ export abstract class ActionInterval extends Action {
     return true;
   }
 
+  /**
+   * @internal For a plain move on both axes written with the target's
+   * `setPosition`: puts its time and ends in the tween system's shared table
+   * at `o` (elapsed, duration, from x, to x, from y, to y) and gives its
+   * curve, which the system then steps by the same sums as `_stepWithin`
+   * until the move ends; `false` for anything else.
+   */
+  _shareMove(_nums: Float64Array, _o: number): EasingFn | null | false {
+    return false;
+  }
+
+  /** @internal The time the shared table reached, back in this action before it steps again itself. */
+  _takeElapsed(elapsed: number): void {
+    this._elapsed = elapsed;
+  }
+
   /** Applies progress `t`; called with exactly 1 on the last step. */
   protected abstract _update(t: number): void;
 }

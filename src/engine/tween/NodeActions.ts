@@ -1,4 +1,5 @@
 import { ActionEased, type RunContext } from './Action.ts';
+import type { EasingFn } from './easing.ts';
 
 /** What the node actions need of a target; the engine's Node fits it. */
 export interface TweenNode {
@@ -63,6 +64,17 @@ export class MoveAction extends ActionEased {
     this._y0 = target.y;
     this._x1 = this._relative ? this._x0 + this._x : this._x;
     this._y1 = this._relative ? this._y0 + this._y : this._y;
+  }
+
+  override _shareMove(nums: Float64Array, o: number): EasingFn | null | false {
+    if (typeof (this._target as TweenNode).setPosition !== 'function') return false;
+    nums[o] = this._elapsed;
+    nums[o + 1] = this._duration;
+    nums[o + 2] = this._x0;
+    nums[o + 3] = this._x1;
+    nums[o + 4] = this._y0;
+    nums[o + 5] = this._y1;
+    return this._easing;
   }
 
   protected _apply(k: number): void {

@@ -1,4 +1,5 @@
 import { ActionEased, ActionInstant, TIME_EPSILON, type RunContext } from './Action.ts';
+import type { EasingFn } from './easing.ts';
 
 /**
  * The numeric properties of `T` that `to`/`by` can drive, nested objects
@@ -156,6 +157,10 @@ export class PropsTween extends ActionEased {
   override _start(target: any, ctx: RunContext): void {
     super._start(target, ctx);
     if (this._plannedFor === target && target !== undefined) {
+      if (this._onlyX !== null) {
+        this._replanMove(target);
+        return;
+      }
       replan(this._tracks, target, this._props, this._relative);
     } else {
       this._tracks = plan(target, this._props, this._relative);
@@ -177,6 +182,26 @@ export class PropsTween extends ActionEased {
   }
 
   /**
+   * `replan` for the plain move, which a repeat restarts every pass: its
+   * ends from the target and the values by name, as `replan` reads them,
+   * without the walk over the tracks (whose ends a plain move never reads
+   * once it has copied them here) or a lookup by a computed key.
+   */
+  private _replanMove(target: Bag): void {
+    const props = this._props;
+    const cx = target.x;
+    const cy = target.y;
+    const fx = typeof cx === 'number' ? cx : 0;
+    const fy = typeof cy === 'number' ? cy : 0;
+    const vx = props.x as number;
+    const vy = props.y as number;
+    this._fromX = fx;
+    this._toX = this._relative ? fx + vx : vx;
+    this._fromY = fy;
+    this._toY = this._relative ? fy + vy : vy;
+  }
+
+  /**
    * The frame of a move that does not end it, in one piece: the same sums as
    * `_step`, `_update` and `_apply`, without the calls between them, which
    * is most of what a running tween costs.
@@ -192,6 +217,17 @@ export class PropsTween extends ActionEased {
     const k = t >= 1 ? 1 : easing !== null ? easing(t) : t;
     this._moveTo(k);
     return true;
+  }
+
+  override _shareMove(nums: Float64Array, o: number): EasingFn | null | false {
+    if (this._onlyX === null || this._onUpdate !== undefined) return false;
+    nums[o] = this._elapsed;
+    nums[o + 1] = this._duration;
+    nums[o + 2] = this._fromX;
+    nums[o + 3] = this._toX;
+    nums[o + 4] = this._fromY;
+    nums[o + 5] = this._toY;
+    return this._easing;
   }
 
   private _moveTo(k: number): void {

@@ -1,5 +1,8 @@
-import { RUNNING, isDeadTarget, isWaitingTarget, type Action, type ActionInterval } from './Action.ts';
+import { RUNNING, TIME_EPSILON, isDeadTarget, isWaitingTarget, type Action, type ActionInterval } from './Action.ts';
 import { ActionHandle } from './ActionHandle.ts';
+
+/** Numbers per slot of the shared move table: elapsed, duration, from x, to x, from y, to y. */
+const MOVE = 6;
 
 /**
  * Runs every action and tween. The director calls `update(dt)` once per
@@ -29,6 +32,18 @@ export class TweenSystem {
    * handle, one object fewer to wait on per tween.
    */
   private _leaves: Array<ActionInterval | null> = [];
+  /**
+   * Where that leaf is a plain move (see `ActionInterval._shareMove`), its
+   * numbers for the slot, in one table for all runs, walked in order, and
+   * beside it the target and the curve (`_moveRefs[2 * slot]`, `+ 1`; the
+   * target null for a slot without one). A frame of many moves then reads
+   * this table and each target, and no action object: on a device whose
+   * caches are cold at each frame, the objects read are what a frame costs.
+   * While shared, the move's time lives here; it goes back to the action
+   * (`_unshare`) before the action is stepped, stopped or paused.
+   */
+  private _moveNums = new Float64Array(64 * MOVE);
+  private _moveRefs: unknown[] = [];
   private _byTarget = new Map<object, ActionHandle[]>();
   private _paused = new WeakSet<object>();
   private _parked = new WeakMap<object, ActionHandle[]>();
@@ -63,6 +78,30 @@ export class TweenSystem {
     h._slot = this._handles.length;
     this._handles.push(h);
     this._leaves.push(null);
+    this._moveRefs.push(null, null);
+  }
+
+  /** The slot's leaf, a plain move, goes into the shared table (or stays as it is when it is not one). */
+  private _share(slot: number, leaf: ActionInterval): void {
+    const o = slot * MOVE;
+    if (o + MOVE > this._moveNums.length) {
+      const grown = new Float64Array(Math.max(this._moveNums.length * 2, o + MOVE));
+      grown.set(this._moveNums);
+      this._moveNums = grown;
+    }
+    const curve = leaf._shareMove(this._moveNums, o);
+    if (curve === false) return;
+    this._moveRefs[2 * slot] = leaf._target;
+    this._moveRefs[2 * slot + 1] = curve;
+  }
+
+  /** The slot's move, if shared, takes its time back into its action, which steps itself from now on. */
+  private _unshare(slot: number): void {
+    const refs = this._moveRefs;
+    if (refs[2 * slot] === null) return;
+    refs[2 * slot] = null;
+    refs[2 * slot + 1] = null;
+    this._leaves[slot]?._takeElapsed(this._moveNums[slot * MOVE]);
   }
 
   /** Advances every run by `dt` seconds. */
@@ -74,9 +113,39 @@ export class TweenSystem {
     try {
       const list = this._handles;
       const leaves = this._leaves;
+      const refs = this._moveRefs;
       const n = list.length;
       for (let i = 0; i < n; i++) {
-        // Most frames: the run's timed action goes on, and that is all that happens.
+        // Most frames of a move: the same sums as its action's `_stepWithin`, from the shared table.
+        const mover = refs[2 * i] as { setPosition(x: number, y: number): void } | null;
+        if (mover !== null) {
+          // Read here, not before the loop: a run started from a callback may have grown it.
+          const nums = this._moveNums;
+          const o = i * MOVE;
+          const elapsed = nums[o] + dt;
+          const d = nums[o + 1];
+          if (elapsed + TIME_EPSILON < d && !isDeadTarget(mover)) {
+            try {
+              nums[o] = elapsed;
+              const t = elapsed / d;
+              const curve = refs[2 * i + 1] as ((t: number) => number) | null;
+              const k = t >= 1 ? 1 : curve !== null ? curve(t) : t;
+              const fx = nums[o + 2];
+              const tx = nums[o + 3];
+              const fy = nums[o + 4];
+              const ty = nums[o + 5];
+              mover.setPosition(k === 1 ? tx : fx + (tx - fx) * k, k === 1 ? ty : fy + (ty - fy) * k);
+              if (isDeadTarget(mover) && !list[i]._stopped) this.stop(list[i]);
+            } catch (e) {
+              console.error('tween: an action failed and was stopped', e);
+              this.stop(list[i]);
+            }
+            continue;
+          }
+          // It ends this frame, or its target died: the action takes the step as it would have.
+          if (leaves === this._leaves) this._unshare(i);
+        }
+        // Most frames otherwise: the run's timed action goes on, and that is all that happens.
         const leaf = leaves[i];
         let tried = false;
         if (leaf !== null) {
@@ -119,6 +188,7 @@ export class TweenSystem {
           this.stop(h);
         } else if (!h._parked && leaves === this._leaves) {
           leaves[i] = h._leaf;
+          if (h._leaf !== null) this._share(i, h._leaf);
         }
       }
     } finally {
@@ -144,15 +214,26 @@ export class TweenSystem {
     const kept: ActionHandle[] = [];
     const leaves: Array<ActionInterval | null> = [];
     const old = this._leaves;
+    // Shared moves keep their rows, moved down in place with their slots.
+    const nums = this._moveNums;
+    const refs = this._moveRefs;
     for (const h of this._handles) {
       if (h._stopped || h._parked) {
         h._listed = false;
         continue;
       }
-      leaves.push(old[h._slot]);
-      h._slot = kept.length;
+      const from = h._slot;
+      const to = kept.length;
+      leaves.push(old[from]);
+      if (to !== from) {
+        refs[2 * to] = refs[2 * from];
+        refs[2 * to + 1] = refs[2 * from + 1];
+        if (refs[2 * to] !== null) nums.copyWithin(to * MOVE, from * MOVE, from * MOVE + MOVE);
+      }
+      h._slot = to;
       kept.push(h);
     }
+    refs.length = 2 * kept.length;
     this._handles = kept;
     this._leaves = leaves;
   }
@@ -161,7 +242,10 @@ export class TweenSystem {
   stop(handle: ActionHandle): void {
     if (handle._stopped) return;
     handle._stopped = true;
-    if (handle._listed) this._leaves[handle._slot] = null;
+    if (handle._listed) {
+      this._unshare(handle._slot);
+      this._leaves[handle._slot] = null;
+    }
     this._stale = true;
     if (handle._parked) removeFrom(this._parked, handle.target, handle);
     else removeFrom(this._byTarget, handle.target, handle);
@@ -191,7 +275,11 @@ export class TweenSystem {
     this._byTarget.delete(target);
     for (const h of list) {
       h._parked = true;
-      if (h._listed) this._leaves[h._slot] = null;
+      if (h._listed) {
+        // It goes on from its action's own time when it comes back.
+        this._unshare(h._slot);
+        this._leaves[h._slot] = null;
+      }
     }
     const waiting = this._parked.get(target);
     this._parked.set(target, waiting ? waiting.concat(list) : list);
@@ -248,8 +336,10 @@ export class TweenSystem {
     for (const h of this._handles) h._stopped = true;
     // An update under way (a callback that clears) must not step what it still holds.
     this._leaves.fill(null);
+    this._moveRefs.fill(null);
     this._handles = [];
     this._leaves = [];
+    this._moveRefs = [];
     this._byTarget.clear();
     this._paused = new WeakSet();
     this._parked = new WeakMap();
