@@ -81,6 +81,8 @@ export class Node extends EventTarget {
   /** Children detached since the list was last read: they leave it then, in one pass. */
   private _gone: Set<Node> | null = null;
   /** @internal */ _components: Component[] = [];
+  /** @internal counts the comings and goings of components: while it stands, the backend's drawable for the node does too */
+  _componentsVersion = 0;
   /** Where this node last stood among its siblings; checked before use, so a stale hint costs one search. */
   private _indexHint = 0;
 
@@ -657,6 +659,7 @@ export class Node extends EventTarget {
   _attachComponent<T extends Component>(comp: T): T {
     comp.node = this;
     this._components.push(comp);
+    this._componentsVersion++;
     this._markDirty(RenderFlag.CONTENT);
     if (this._activeInHierarchy) director._activateComponent(comp);
     return comp;
@@ -666,6 +669,7 @@ export class Node extends EventTarget {
   _detachComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
+    this._componentsVersion++;
     this._markDirty(RenderFlag.CONTENT);
   }
 
