@@ -1,8 +1,9 @@
 import type { AnimationClip, ClipCurves, Keyframe } from '../assets/types.ts';
 import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
-import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
+import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName, type StepResult } from './AnimationState.ts';
 import { Sprite } from './Sprite.ts';
+import { view } from '../platform/view.ts';
 
 export const AnimationEvent = {
   PLAY: 'play',
@@ -161,6 +162,7 @@ export class Animation extends Component {
   pause(name?: string): void {
     for (const s of this._select(name)) {
       if (s.isPlaying && !s.isPaused) {
+        if (s._unsampled) this._sample(s);
         s._setPaused(true);
         this._restIfStill();
         this._emit(AnimationEvent.PAUSE, s);
@@ -229,12 +231,18 @@ export class Animation extends Component {
       if (res.finished) ended = true;
       // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
       if (this._stateList !== states && this._states.get(s.name) !== s) continue;
-      this._sample(s);
+      if (this._waits(s, res)) s._unsampled = true;
+      else this._sample(s);
       for (const e of res.events) this._callClipEvent(e.func, e.params);
       for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
       if (res.finished) this._emit(AnimationEvent.FINISHED, s);
     }
     if (ended) this._restIfStill();
+  }
+
+  /** What sampling waited for is shown before the clip leaves the update pass. */
+  override onDisable(): void {
+    this._catchUp();
   }
 
   override onDestroy(): void {
@@ -282,6 +290,8 @@ export class Animation extends Component {
   }
 
   private _stopState(state: AnimationState): void {
+    // The node keeps the pose it has: the one of the time it stopped at.
+    if (state._unsampled) this._sample(state);
     state._stop();
     this._restIfStill();
     this._emit(AnimationEvent.STOP, state);
@@ -317,7 +327,50 @@ export class Animation extends Component {
     }
   }
 
+  private _catchUp(): void {
+    for (const s of this._states.values()) if (s._unsampled) this._sample(s);
+  }
+
+  /**
+   * Whether a frame's sampling of `state` can wait: the clip only turns,
+   * scales or fades this node, which has no children, and the node stands
+   * far outside the view (by a quarter of the view beyond anything it can
+   * cover), so nothing a player sees changes. The first frame it comes
+   * near the view again samples the time of that frame.
+   */
+  /** A clip far out of view waits to be shown; the end of play, and a pose its listeners may read, never do. */
+  private _waits(state: AnimationState, res: StepResult): boolean {
+    if (res.finished || res.events.length > 0) return false;
+    if (res.lastFrames > 0 && this.node.hasEventListener(AnimationEvent.LASTFRAME)) return false;
+    return this._mayWait(state);
+  }
+
+  private _mayWait(state: AnimationState): boolean {
+    const node = this.node;
+    const parent = node._parent;
+    if (parent === null || node.childrenCount > 0) return false;
+    let reach = state._reach;
+    if (reach < 0) reach = state._reach = reachOf((state._tracks ??= tracksOf(state.clip)));
+    if (reach === 0) return false;
+    const m = parent.getWorldMatrix();
+    const x = node.x;
+    const y = node.y;
+    const cx = m.a * x + m.c * y + m.tx;
+    const cy = m.b * x + m.d * y + m.ty;
+    // The box around the anchor, at the largest scale the clip or the node gives it, in world units.
+    const ax = node.anchorX;
+    const ay = node.anchorY;
+    const k = Math.max(Math.abs(node.scaleX), Math.abs(node.scaleY), reach);
+    const stretch = Math.max(Math.abs(m.a) + Math.abs(m.c), Math.abs(m.b) + Math.abs(m.d));
+    const r = (Math.max(ax, 1 - ax) * node.width + Math.max(ay, 1 - ay) * node.height) * k * stretch;
+    const vw = view.visibleWidth;
+    const vh = view.visibleHeight;
+    const far = r + Math.max(vw, vh) * 0.25;
+    return cx < -far || cx > vw + far || cy < -far || cy > vh + far;
+  }
+
   private _sample(state: AnimationState): void {
+    state._unsampled = false;
     const node = this.node;
     if (!node) return;
     const t = state.clipTimeAt(state.time);
@@ -414,6 +467,21 @@ function packNumbers(keys: readonly Keyframe<number>[] | undefined): Float64Arra
     out[i * 2 + 1] = v;
   }
   return out;
+}
+
+/**
+ * For a clip that may wait while far out of view: the largest scale its
+ * curves reach (1 when they do not scale). 0 when it may not wait: a curve
+ * targets a descendant or moves the node, or keys are not plain numbers.
+ */
+function reachOf(tracks: Track[]): number {
+  let k = 1;
+  for (const tr of tracks) {
+    if (tr.names.length > 0 || tr.loose || tr.position !== null) return 0;
+    const s = tr.scale;
+    if (s !== null) for (let i = 0; i < s.length; i += 3) k = Math.max(k, Math.abs(s[i + 1]), Math.abs(s[i + 2]));
+  }
+  return k;
 }
 
 const pair: [number, number] = [0, 0];

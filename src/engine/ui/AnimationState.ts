@@ -44,6 +44,10 @@ export class AnimationState {
   /** @internal the clip's curves by target, and the sprite each frame curve drew on last, for sampling */
   _tracks: Track[] | null = null;
   /** @internal */ _sprites: Array<Sprite | null> | null = null;
+  /** @internal the pose of the present time is not shown yet: sampling waited while the node stood far out of view */
+  _unsampled = false;
+  /** @internal how far the clip may scale its node, once known (see Animation); -1 until then */
+  _reach = -1;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;

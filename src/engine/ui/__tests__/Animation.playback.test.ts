@@ -356,3 +356,97 @@ describe('a clip set going again', () => {
     expect(a.node.x).toBeCloseTo(x);
   });
 });
+
+describe('a clip far out of view', () => {
+  const frames = [0, 1, 2].map((i) => new SpriteFrame(`sway${i}`, `texture/sway${i}`));
+  /** A plant's sway: a scale that moves every frame and a frame each 0.2 s. */
+  const sway = (opts: Partial<AnimationClip> = {}) =>
+    clip(
+      'sway',
+      {
+        '': {
+          scale: [{ t: 0, v: [1, 1] }, { t: 0.5, v: [1.2, 1.5] }, { t: 1, v: [1, 1] }],
+          spriteFrameAssets: frames.map((v, i) => ({ t: i * 0.2, v })),
+        },
+      },
+      { wrapMode: 'Loop', ...opts },
+    );
+
+  /** Two plants playing alike: `far` on a map scrolled well out of the 750 × 1334 view, `near` in the view beside it. */
+  function plants(make = sway) {
+    const map = new Node('map');
+    engine.scene.addChild(map);
+    const plant = (name: string, x: number) => {
+      const n = new Node(name);
+      n.setPosition(x, 600);
+      n.setContentSize(100, 100);
+      (name === 'far' ? map : engine.scene).addChild(n);
+      n.addComponent(Sprite).sizeMode = Sprite.SizeMode.CUSTOM;
+      const a = n.addComponent(Animation);
+      a.addClip(make());
+      return a;
+    };
+    const near = plant('near', 300);
+    const far = plant('far', 3000);
+    near.play('sway');
+    far.play('sway');
+    return { map, near, far };
+  }
+  const pose = (a: Animation) => [a.node.scaleX, a.node.scaleY, a.getComponent(Sprite)!.spriteFrame];
+
+  it('is not sampled while there, and shows its pose of the moment in the first frame it comes back', () => {
+    const { map, near, far } = plants();
+    engine.step(20);
+    const waiting = pose(far);
+    for (let i = 0; i < 30; i++) engine.step(20);
+    expect(pose(far)).toEqual(waiting);
+    expect(pose(near)).not.toEqual(waiting);
+    // Scrolled so that the far plant stands where the near one did.
+    map.x = -2700;
+    engine.step(20);
+    expect(pose(far)).toEqual(pose(near));
+    map.x = 0;
+    engine.step(20);
+    map.x = -2700;
+    engine.step(20);
+    expect(pose(far)).toEqual(pose(near));
+  });
+
+  it('shows the pose it stopped or paused at, and its end pose when it runs out', () => {
+    const cases: Array<[string, (a: Animation) => void, Partial<AnimationClip>]> = [
+      ['stopped', (a) => a.stop(), {}],
+      ['paused', (a) => a.pause(), {}],
+      ['disabled', (a) => (a.enabled = false), {}],
+      ['run out', () => {}, { wrapMode: 'Normal', duration: 0.3 }],
+    ];
+    for (const [what, end, opts] of cases) {
+      const { map, near, far } = plants(() => sway(opts));
+      for (let i = 0; i < 13; i++) engine.step(20);
+      end(near);
+      end(far);
+      for (let i = 0; i < 5; i++) engine.step(20);
+      map.x = -2700;
+      engine.step(20);
+      expect([what, ...pose(far)]).toEqual([what, ...pose(near)]);
+      map.destroy();
+      near.node.destroy();
+      engine.step(0);
+    }
+  });
+
+  it('is sampled as ever when it could reach the view: it moves its node, animates a child, or its node has children', () => {
+    const moves = () => clip('sway', { '': { position: [{ t: 0, v: [3000, 600] }, { t: 1, v: [3100, 600] }] } }, { wrapMode: 'Loop' });
+    const child = () => clip('sway', { leaf: { scale: [{ t: 0, v: [1, 1] }, { t: 1, v: [2, 2] }] } }, { wrapMode: 'Loop' });
+    const { far } = plants(moves);
+    engine.step(500);
+    expect(far.node.x).toBeCloseTo(3050);
+    const b = plants(child).far;
+    b.node.addChild(new Node('leaf'));
+    engine.step(500);
+    expect(b.node.getChildByName('leaf')!.scaleX).toBeCloseTo(1.5);
+    const c = plants().far;
+    c.node.addChild(new Node('kid'));
+    engine.step(250);
+    expect(c.node.scaleX).toBeCloseTo(1.1);
+  });
+});
