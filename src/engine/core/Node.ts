@@ -550,8 +550,13 @@ export class Node extends EventTarget {
     return this._color.clone();
   }
   set color(c: Color) {
-    if (this._color.equals(c)) return;
-    this._color = c.clone();
+    const own = this._color;
+    if (own.equals(c)) return;
+    // Copied in place: the getter hands out copies, so nothing else holds this one.
+    own.r = c.r;
+    own.g = c.g;
+    own.b = c.b;
+    own.a = c.a;
     this._markDirty(RenderFlag.COLOR);
   }
 
