@@ -3,6 +3,7 @@ import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName, type StepResult } from './AnimationState.ts';
 import { Sprite } from './Sprite.ts';
+import { director, DirectorEvent } from '../core/Director.ts';
 import { view } from '../platform/view.ts';
 
 export const AnimationEvent = {
@@ -42,6 +43,8 @@ export class Animation extends Component {
   /** The states as `update` walks them; replaced, not changed, when a state comes or goes. */
   private _stateList: AnimationState[] | null = null;
   private _current: AnimationState | null = null;
+  /** @internal waiting in this frame's recheck list */
+  _inRecheck = false;
 
   constructor() {
     super();
@@ -231,8 +234,10 @@ export class Animation extends Component {
       if (res.finished) ended = true;
       // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
       if (this._stateList !== states && this._states.get(s.name) !== s) continue;
-      if (this._waits(s, res)) s._unsampled = true;
-      else this._sample(s);
+      if (this._waits(s, res)) {
+        s._unsampled = true;
+        waitedThisFrame(this);
+      } else this._sample(s);
       for (const e of res.events) this._callClipEvent(e.func, e.params);
       for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
       if (res.finished) this._emit(AnimationEvent.FINISHED, s);
@@ -327,6 +332,15 @@ export class Animation extends Component {
     }
   }
 
+  /** @internal the frame's moves are done: a clip that waited but now stands near the view shows its pose now */
+  _recheck(): void {
+    this._inRecheck = false;
+    if (!this.node?.isValid) return;
+    for (const s of this._states.values()) {
+      if (s._unsampled && s.isPlaying && !s.isPaused && !this._mayWait(s)) this._sample(s);
+    }
+  }
+
   private _catchUp(): void {
     for (const s of this._states.values()) if (s._unsampled) this._sample(s);
   }
@@ -334,9 +348,10 @@ export class Animation extends Component {
   /**
    * Whether a frame's sampling of `state` can wait: the clip only turns,
    * scales or fades this node, which has no children, and the node stands
-   * far outside the view (by a quarter of the view beyond anything it can
-   * cover), so nothing a player sees changes. The first frame it comes
-   * near the view again samples the time of that frame.
+   * outside the view by twice what it can cover, so nothing a player sees
+   * changes. It is asked again once the frame's updates and UI passes have
+   * moved what they move, so the first frame the node comes near the view
+   * shows the pose of that frame's time.
    */
   /** A clip far out of view waits to be shown; the end of play, and a pose its listeners may read, never do. */
   private _waits(state: AnimationState, res: StepResult): boolean {
@@ -365,7 +380,8 @@ export class Animation extends Component {
     const r = (Math.max(ax, 1 - ax) * node.width + Math.max(ay, 1 - ay) * node.height) * k * stretch;
     const vw = view.visibleWidth;
     const vh = view.visibleHeight;
-    const far = r + Math.max(vw, vh) * 0.25;
+    // Twice the reach: a sprite's frames need not all be the size of the one shown.
+    const far = 2 * r + 8;
     return cx < -far || cx > vw + far || cy < -far || cy > vh + far;
   }
 
@@ -468,6 +484,21 @@ function packNumbers(keys: readonly Keyframe<number>[] | undefined): Float64Arra
   }
   return out;
 }
+
+/** Animations whose sampling waited this frame, asked again when the frame ends. */
+const waiting: Animation[] = [];
+
+function waitedThisFrame(a: Animation): void {
+  if (a._inRecheck) return;
+  a._inRecheck = true;
+  waiting.push(a);
+}
+
+// Hooked as the module loads, so it runs before the backend's sync, which hooks the same event when it starts.
+director.on(DirectorEvent.AFTER_FRAME, () => {
+  for (let i = 0; i < waiting.length; i++) waiting[i]._recheck();
+  waiting.length = 0;
+});
 
 /**
  * For a clip that may wait while far out of view: the largest scale its

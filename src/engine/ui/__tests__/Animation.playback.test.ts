@@ -412,6 +412,25 @@ describe('a clip far out of view', () => {
     expect(pose(far)).toEqual(pose(near));
   });
 
+  it('shows its pose in the frame a later update or the UI pass scrolls it into view', () => {
+    class Scroller extends Component {
+      static override className = 'test_Scroller';
+      to: number | null = null;
+      override update(): void {
+        if (this.to !== null) this.node.x = this.to;
+        this.to = null;
+      }
+    }
+    registerComponent(Scroller);
+    const { map, near, far } = plants();
+    // Joins the update pass after the clips: its move comes after their turn in the frame.
+    const scroller = map.addComponent(Scroller);
+    for (let i = 0; i < 10; i++) engine.step(20);
+    scroller.to = -2700;
+    engine.step(20);
+    expect(pose(far)).toEqual(pose(near));
+  });
+
   it('shows the pose it stopped or paused at, and its end pose when it runs out', () => {
     const cases: Array<[string, (a: Animation) => void, Partial<AnimationClip>]> = [
       ['stopped', (a) => a.stop(), {}],
