@@ -149,7 +149,7 @@ async function main(): Promise<void> {
       Object.entries(o).sort((a, b) => b[1] - a[1]).slice(0, k).map(([name, v]) => `${v.toFixed(2).padStart(6)}  ${name}`);
     console.log(`  nodes synced per frame: ${r.dirty.perFrame.toFixed(1)} (${r.dirty.frames} untimed frames); by what changed:`);
     for (const line of top(r.dirty.byFlags, 8)) console.log(`    ${line}`);
-    console.log('  by node (grandparent/parent/node):');
+    console.log(`  by node (grandparent/parent/node; a label's layout takes ${r.dirty.layoutUs.toFixed(1)} µs):`);
     for (const line of top(r.dirty.byNode, 25)) console.log(`    ${line}`);
     console.log(`  coin bursts of ${r.coins.flown} coins: the first made ${r.coins.first} nodes (its pool empty), the second ${r.coins.second}`);
     const mean = (ms: number[]) => ms.reduce((a, b) => a + b, 0) / ms.length;

@@ -30,7 +30,7 @@ declare global {
       /** What runs every frame: components with an update by class, playing clips (and those far out of view, not sampled), timers, running tweens. */
       census: { updaters: Record<string, number>; clips: number; waiting: number; timers: number; tweens: number };
       /** Nodes the sync met over untimed frames, per frame: by what changed and by node. */
-      dirty: { frames: number; perFrame: number; byFlags: Record<string, number>; byNode: Record<string, number> };
+      dirty: { frames: number; perFrame: number; byFlags: Record<string, number>; byNode: Record<string, number>; layoutUs: number };
     };
     farmBenchError?: string;
   }
@@ -190,10 +190,15 @@ function dirtyCensus(host: BrowserHost, frames: number) {
   // Text laid out again is counted with the nodes, as "layout".
   const proto = Label.prototype as unknown as { _layout: (this: Label) => void };
   const layout = proto._layout;
+  let layoutMs = 0;
+  let layouts = 0;
   proto._layout = function (this: Label) {
     const key = `${this.node.parent?.name ?? ''}/${this.node.name} [layout]`;
     byNode[key] = (byNode[key] ?? 0) + 1 / frames;
+    const t = performance.now();
     layout.call(this);
+    layoutMs += performance.now() - t;
+    layouts++;
   };
   for (let f = 0; f < frames; f++) {
     director.step(FRAME_MS);
@@ -208,7 +213,7 @@ function dirtyCensus(host: BrowserHost, frames: number) {
     host.renderer.render();
   }
   proto._layout = layout;
-  return { frames, perFrame: total / frames, byFlags, byNode };
+  return { frames, perFrame: total / frames, byFlags, byNode, layoutUs: layouts ? (layoutMs * 1000) / layouts : 0 };
 }
 
 /** Node ids count every node ever made, so a fresh one tells how many came since the last. */
