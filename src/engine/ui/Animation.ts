@@ -361,6 +361,11 @@ export class Animation extends Component {
   }
 
   private _mayWait(state: AnimationState): boolean {
+    // Sampling is never wrong, only waiting must be sure: a clip found near the view is asked again after some frames.
+    if (!state._unsampled && state._nearFor > 0) {
+      state._nearFor--;
+      return false;
+    }
     const node = this.node;
     const parent = node._parent;
     if (parent === null || node.childrenCount > 0) return false;
@@ -382,7 +387,9 @@ export class Animation extends Component {
     const vh = view.visibleHeight;
     // Twice the reach: a sprite's frames need not all be the size of the one shown.
     const far = 2 * r + 8;
-    return cx < -far || cx > vw + far || cy < -far || cy > vh + far;
+    if (cx < -far || cx > vw + far || cy < -far || cy > vh + far) return true;
+    state._nearFor = NEAR_FRAMES;
+    return false;
   }
 
   private _sample(state: AnimationState): void {
@@ -484,6 +491,9 @@ function packNumbers(keys: readonly Keyframe<number>[] | undefined): Float64Arra
   }
   return out;
 }
+
+/** Frames a clip found near the view is sampled before it is asked again. */
+const NEAR_FRAMES = 7;
 
 /** Animations whose sampling waited this frame, asked again when the frame ends. */
 const waiting: Animation[] = [];

@@ -48,6 +48,8 @@ export class AnimationState {
   _unsampled = false;
   /** @internal how far the clip may scale its node, once known (see Animation); -1 until then */
   _reach = -1;
+  /** @internal frames it is sampled before the view is looked at again (see Animation) */
+  _nearFor = 0;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
