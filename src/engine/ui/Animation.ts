@@ -348,7 +348,7 @@ export class Animation extends Component {
   /**
    * Whether a frame's sampling of `state` can wait: the clip only turns,
    * scales or fades this node, which has no children, and the node stands
-   * outside the view by twice what it can cover, so nothing a player sees
+   * outside the view by more than it can cover, so nothing a player sees
    * changes. It is asked again once the frame's updates and UI passes have
    * moved what they move, so the first frame the node comes near the view
    * shows the pose of that frame's time.
@@ -370,23 +370,28 @@ export class Animation extends Component {
     const parent = node._parent;
     if (parent === null || node.childrenCount > 0) return false;
     let reach = state._reach;
-    if (reach < 0) reach = state._reach = reachOf((state._tracks ??= tracksOf(state.clip)));
+    if (reach < 0) {
+      const tracks = (state._tracks ??= tracksOf(state.clip));
+      reach = state._reach = reachOf(tracks);
+      state._framed = tracks.some((tr) => !!tr.curves.spriteFrameAssets?.length);
+    }
     if (reach === 0) return false;
     const m = parent.getWorldMatrix();
     const x = node.x;
     const y = node.y;
     const cx = m.a * x + m.c * y + m.tx;
     const cy = m.b * x + m.d * y + m.ty;
-    // The box around the anchor, at the largest scale the clip or the node gives it, in world units.
+    // The farthest corner of the box from the anchor, at the largest scale the clip or the node gives
+    // it, turned any way, in world units (the parent's stretch bounded by its matrix's norm).
     const ax = node.anchorX;
     const ay = node.anchorY;
     const k = Math.max(Math.abs(node.scaleX), Math.abs(node.scaleY), reach);
-    const stretch = Math.max(Math.abs(m.a) + Math.abs(m.c), Math.abs(m.b) + Math.abs(m.d));
-    const r = (Math.max(ax, 1 - ax) * node.width + Math.max(ay, 1 - ay) * node.height) * k * stretch;
+    const stretch = Math.sqrt(m.a * m.a + m.b * m.b + m.c * m.c + m.d * m.d);
+    const r = Math.hypot(Math.max(ax, 1 - ax) * node.width, Math.max(ay, 1 - ay) * node.height) * k * stretch;
     const vw = view.visibleWidth;
     const vh = view.visibleHeight;
-    // Twice the reach: a sprite's frames need not all be the size of the one shown.
-    const far = 2 * r + 8;
+    // Twice that for a clip of sprite frames: they need not all be the size of the one shown.
+    const far = (state._framed ? 2 * r : r) + 8;
     if (cx < -far || cx > vw + far || cy < -far || cy > vh + far) return true;
     state._nearFor = NEAR_FRAMES;
     return false;

@@ -48,6 +48,8 @@ export class AnimationState {
   _unsampled = false;
   /** @internal how far the clip may scale its node, once known (see Animation); -1 until then */
   _reach = -1;
+  /** @internal the clip steps sprite frames, which may size its node */
+  _framed = false;
   /** @internal frames it is sampled before the view is looked at again (see Animation) */
   _nearFor = 0;
 

@@ -467,5 +467,10 @@ describe('a clip far out of view', () => {
     c.node.addChild(new Node('kid'));
     engine.step(250);
     expect(c.node.scaleX).toBeCloseTo(1.1);
+    // Just past the right edge, but its scale brings its corner into view.
+    const d = plants().far;
+    d.node.x = 750 + 60;
+    engine.step(250);
+    expect(d.node.scaleX).toBeCloseTo(1.1);
   });
 });
