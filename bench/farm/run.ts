@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     console.log(`  alive after 100 frames:   ${r.at100.nodes} nodes, ${r.at100.displays} display objects`);
     console.log(`  alive after 1,000 frames: ${r.at1000.nodes} nodes, ${r.at1000.displays} display objects`);
     const u = Object.entries(r.census.updaters).map(([k, v]) => `${v} ${k}`).join(', ');
-    console.log(`  each frame: ${u} updated, ${r.census.clips} clips playing (${r.census.waiting} far out of view, not sampled), ${r.census.timers} timers, ${r.census.tweens} tweens running`);
+    console.log(`  each frame: ${u} updated, ${r.census.clips} clips playing, ${r.census.timers} timers, ${r.census.tweens} tweens running`);
     const top = (o: Record<string, number>, k: number) =>
       Object.entries(o).sort((a, b) => b[1] - a[1]).slice(0, k).map(([name, v]) => `${v.toFixed(2).padStart(6)}  ${name}`);
     console.log(`  nodes synced per frame: ${r.dirty.perFrame.toFixed(1)} (${r.dirty.frames} untimed frames); by what changed:`);

@@ -27,8 +27,8 @@ declare global {
       walking: number;
       /** Nodes made by the first coin burst (an empty pool) and by the second (the pool warm). */
       coins: { first: number; second: number; flown: number };
-      /** What runs every frame: components with an update by class, playing clips (and those far out of view, not sampled), timers, running tweens. */
-      census: { updaters: Record<string, number>; clips: number; waiting: number; timers: number; tweens: number };
+      /** What runs every frame: components with an update by class, playing clips, timers, running tweens. */
+      census: { updaters: Record<string, number>; clips: number; timers: number; tweens: number };
       /** Nodes the sync met over untimed frames, per frame: by what changed and by node. */
       dirty: { frames: number; perFrame: number; byFlags: Record<string, number>; byNode: Record<string, number>; layoutUs: number };
     };
@@ -166,18 +166,16 @@ async function run(): Promise<void> {
 }
 
 /** What the director steps each frame, read from its lists (a bench may look inside). */
-function perFrameWork(): { updaters: Record<string, number>; clips: number; waiting: number; timers: number; tweens: number } {
-  const list = (director as unknown as { _updateList: Array<{ constructor: { className?: string }; _states?: Map<string, { isPlaying: boolean; _unsampled: boolean }> }> })._updateList;
+function perFrameWork(): { updaters: Record<string, number>; clips: number; timers: number; tweens: number } {
+  const list = (director as unknown as { _updateList: Array<{ constructor: { className?: string }; _states?: Map<string, { isPlaying: boolean }> }> })._updateList;
   const updaters: Record<string, number> = {};
   let clips = 0;
-  let waiting = 0;
   for (const c of list) {
     const name = c.constructor.className ?? '?';
     updaters[name] = (updaters[name] ?? 0) + 1;
     if (c._states) for (const st of c._states.values()) if (st.isPlaying) clips++;
-    if (c._states) for (const st of c._states.values()) if (st.isPlaying && st._unsampled) waiting++;
   }
-  return { updaters, clips, waiting, timers: director.scheduler.timerCount, tweens: tweenSystem.count };
+  return { updaters, clips, timers: director.scheduler.timerCount, tweens: tweenSystem.count };
 }
 
 const FLAG_NAMES = ['TRANSFORM', 'OPACITY', 'COLOR', 'CHILDREN', 'CONTENT', 'ACTIVE', 'SIZE', 'POSITION', 'ROTATION_SCALE'];

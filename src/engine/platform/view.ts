@@ -44,14 +44,6 @@ class View extends EventTarget {
     return this._visible.clone();
   }
 
-  /** The visible size without a copy, for checks that run every frame. */
-  get visibleWidth(): number {
-    return this._visible.width;
-  }
-  get visibleHeight(): number {
-    return this._visible.height;
-  }
-
   /** Bottom-left of the visible area in world space; always the origin here. */
   getVisibleOrigin(): Vec2 {
     return new Vec2(0, 0);

@@ -1,10 +1,8 @@
 import type { AnimationClip, ClipCurves, Keyframe } from '../assets/types.ts';
 import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
-import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName, type StepResult } from './AnimationState.ts';
+import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
 import { Sprite } from './Sprite.ts';
-import { director, DirectorEvent } from '../core/Director.ts';
-import { view } from '../platform/view.ts';
 
 export const AnimationEvent = {
   PLAY: 'play',
@@ -43,8 +41,6 @@ export class Animation extends Component {
   /** The states as `update` walks them; replaced, not changed, when a state comes or goes. */
   private _stateList: AnimationState[] | null = null;
   private _current: AnimationState | null = null;
-  /** @internal waiting in this frame's recheck list */
-  _inRecheck = false;
 
   constructor() {
     super();
@@ -165,7 +161,6 @@ export class Animation extends Component {
   pause(name?: string): void {
     for (const s of this._select(name)) {
       if (s.isPlaying && !s.isPaused) {
-        if (s._unsampled) this._sample(s);
         s._setPaused(true);
         this._restIfStill();
         this._emit(AnimationEvent.PAUSE, s);
@@ -234,20 +229,12 @@ export class Animation extends Component {
       if (res.finished) ended = true;
       // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
       if (this._stateList !== states && this._states.get(s.name) !== s) continue;
-      if (this._waits(s, res)) {
-        s._unsampled = true;
-        waitedThisFrame(this);
-      } else this._sample(s);
+      this._sample(s);
       for (const e of res.events) this._callClipEvent(e.func, e.params);
       for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
       if (res.finished) this._emit(AnimationEvent.FINISHED, s);
     }
     if (ended) this._restIfStill();
-  }
-
-  /** What sampling waited for is shown before the clip leaves the update pass. */
-  override onDisable(): void {
-    this._catchUp();
   }
 
   override onDestroy(): void {
@@ -295,8 +282,6 @@ export class Animation extends Component {
   }
 
   private _stopState(state: AnimationState): void {
-    // The node keeps the pose it has: the one of the time it stopped at.
-    if (state._unsampled) this._sample(state);
     state._stop();
     this._restIfStill();
     this._emit(AnimationEvent.STOP, state);
@@ -332,73 +317,7 @@ export class Animation extends Component {
     }
   }
 
-  /** @internal the frame's moves are done: a clip that waited but now stands near the view shows its pose now */
-  _recheck(): void {
-    this._inRecheck = false;
-    if (!this.node?.isValid) return;
-    for (const s of this._states.values()) {
-      if (s._unsampled && s.isPlaying && !s.isPaused && !this._mayWait(s)) this._sample(s);
-    }
-  }
-
-  private _catchUp(): void {
-    for (const s of this._states.values()) if (s._unsampled) this._sample(s);
-  }
-
-  /**
-   * Whether a frame's sampling of `state` can wait: the clip only turns,
-   * scales or fades this node, which has no children, and the node stands
-   * outside the view by more than it can cover, so nothing a player sees
-   * changes. It is asked again once the frame's updates and UI passes have
-   * moved what they move, so the first frame the node comes near the view
-   * shows the pose of that frame's time.
-   */
-  /** A clip far out of view waits to be shown; the end of play, and a pose its listeners may read, never do. */
-  private _waits(state: AnimationState, res: StepResult): boolean {
-    if (res.finished || res.events.length > 0) return false;
-    if (res.lastFrames > 0 && this.node.hasEventListener(AnimationEvent.LASTFRAME)) return false;
-    return this._mayWait(state);
-  }
-
-  private _mayWait(state: AnimationState): boolean {
-    // Sampling is never wrong, only waiting must be sure: a clip found near the view is asked again after some frames.
-    if (!state._unsampled && state._nearFor > 0) {
-      state._nearFor--;
-      return false;
-    }
-    const node = this.node;
-    const parent = node._parent;
-    if (parent === null || node.childrenCount > 0) return false;
-    let reach = state._reach;
-    if (reach < 0) {
-      const tracks = (state._tracks ??= tracksOf(state.clip));
-      reach = state._reach = reachOf(tracks);
-      state._framed = tracks.some((tr) => !!tr.curves.spriteFrameAssets?.length);
-    }
-    if (reach === 0) return false;
-    const m = parent.getWorldMatrix();
-    const x = node.x;
-    const y = node.y;
-    const cx = m.a * x + m.c * y + m.tx;
-    const cy = m.b * x + m.d * y + m.ty;
-    // The farthest corner of the box from the anchor, at the largest scale the clip or the node gives
-    // it, turned any way, in world units (the parent's stretch bounded by its matrix's norm).
-    const ax = node.anchorX;
-    const ay = node.anchorY;
-    const k = Math.max(Math.abs(node.scaleX), Math.abs(node.scaleY), reach);
-    const stretch = Math.sqrt(m.a * m.a + m.b * m.b + m.c * m.c + m.d * m.d);
-    const r = Math.hypot(Math.max(ax, 1 - ax) * node.width, Math.max(ay, 1 - ay) * node.height) * k * stretch;
-    const vw = view.visibleWidth;
-    const vh = view.visibleHeight;
-    // Twice that for a clip of sprite frames: they need not all be the size of the one shown.
-    const far = (state._framed ? 2 * r : r) + 8;
-    if (cx < -far || cx > vw + far || cy < -far || cy > vh + far) return true;
-    state._nearFor = NEAR_FRAMES;
-    return false;
-  }
-
   private _sample(state: AnimationState): void {
-    state._unsampled = false;
     const node = this.node;
     if (!node) return;
     const t = state.clipTimeAt(state.time);
@@ -495,39 +414,6 @@ function packNumbers(keys: readonly Keyframe<number>[] | undefined): Float64Arra
     out[i * 2 + 1] = v;
   }
   return out;
-}
-
-/** Frames a clip found near the view is sampled before it is asked again. */
-const NEAR_FRAMES = 7;
-
-/** Animations whose sampling waited this frame, asked again when the frame ends. */
-const waiting: Animation[] = [];
-
-function waitedThisFrame(a: Animation): void {
-  if (a._inRecheck) return;
-  a._inRecheck = true;
-  waiting.push(a);
-}
-
-// Hooked as the module loads, so it runs before the backend's sync, which hooks the same event when it starts.
-director.on(DirectorEvent.AFTER_FRAME, () => {
-  for (let i = 0; i < waiting.length; i++) waiting[i]._recheck();
-  waiting.length = 0;
-});
-
-/**
- * For a clip that may wait while far out of view: the largest scale its
- * curves reach (1 when they do not scale). 0 when it may not wait: a curve
- * targets a descendant or moves the node, or keys are not plain numbers.
- */
-function reachOf(tracks: Track[]): number {
-  let k = 1;
-  for (const tr of tracks) {
-    if (tr.names.length > 0 || tr.loose || tr.position !== null) return 0;
-    const s = tr.scale;
-    if (s !== null) for (let i = 0; i < s.length; i += 3) k = Math.max(k, Math.abs(s[i + 1]), Math.abs(s[i + 2]));
-  }
-  return k;
 }
 
 const pair: [number, number] = [0, 0];

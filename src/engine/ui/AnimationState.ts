@@ -44,14 +44,6 @@ export class AnimationState {
   /** @internal the clip's curves by target, and the sprite each frame curve drew on last, for sampling */
   _tracks: Track[] | null = null;
   /** @internal */ _sprites: Array<Sprite | null> | null = null;
-  /** @internal the pose of the present time is not shown yet: sampling waited while the node stood far out of view */
-  _unsampled = false;
-  /** @internal how far the clip may scale its node, once known (see Animation); -1 until then */
-  _reach = -1;
-  /** @internal the clip steps sprite frames, which may size its node */
-  _framed = false;
-  /** @internal frames it is sampled before the view is looked at again (see Animation) */
-  _nearFor = 0;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
