@@ -1,4 +1,4 @@
-import type { AnimationClip, ClipCurves, Keyframe } from '../assets/types.ts';
+import type { AnimationClip, ClipCurves } from '../assets/types.ts';
 import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
@@ -328,7 +328,7 @@ export class Animation extends Component {
       let target: Node | null = node;
       for (let j = 0; target && j < tr.names.length; j++) target = target.getChildByName(tr.names[j]);
       if (!target) continue;
-      applyTrack(target, tr, t);
+      applyCurves(target, tr.curves, t);
       const frames = tr.curves.spriteFrameAssets;
       if (frames?.length) {
         // The sprite found last time, while it is still the target's: looking it up is most of a frame's sampling.
@@ -341,23 +341,10 @@ export class Animation extends Component {
 }
 registerComponent(Animation);
 
-/**
- * A clip's curves by target, with each path split once: sampling runs every
- * frame of every clip. The number curves are also packed into one array
- * each, so a frame's sampling reads a few contiguous numbers rather than a
- * key object and its pair per key.
- */
+/** A clip's curves by target, with each path split once: sampling runs every frame of every clip. */
 export interface Track {
   names: string[];
   curves: ClipCurves;
-  /** [t, x, y, t, x, y …] */
-  position: Float64Array | null;
-  scale: Float64Array | null;
-  /** [t, v, t, v …] */
-  angle: Float64Array | null;
-  opacity: Float64Array | null;
-  /** Some curve holds keys that are not plain numbers: sampled from the keys as given. */
-  loose: boolean;
 }
 
 const trackCache = new WeakMap<object, Track[]>();
@@ -367,120 +354,13 @@ function tracksOf(clip: AnimationClip): Track[] {
   if (!curves) return [];
   let tracks = trackCache.get(curves);
   if (!tracks) {
-    tracks = Object.keys(curves).map((path) => packTrack(path.split('/').filter((p) => p !== ''), curves[path]));
+    tracks = Object.keys(curves).map((path) => ({ names: path.split('/').filter((p) => p !== ''), curves: curves[path] }));
     trackCache.set(curves, tracks);
   }
   return tracks;
 }
 
-function packTrack(names: string[], curves: ClipCurves): Track {
-  const position = packPairs(curves.position);
-  const scale = packPairs(curves.scale);
-  const angle = packNumbers(curves.angle);
-  const opacity = packNumbers(curves.opacity);
-  const loose =
-    (!!curves.position?.length && !position) ||
-    (!!curves.scale?.length && !scale) ||
-    (!!curves.angle?.length && !angle) ||
-    (!!curves.opacity?.length && !opacity);
-  return { names, curves, position, scale, angle, opacity, loose };
-}
-
-const isNum = (v: unknown): v is number => typeof v === 'number';
-
-/** A plain number key counts for both, as `samplePair` reads it; null when empty or not numbers. */
-function packPairs(keys: readonly Keyframe<[number, number] | number>[] | undefined): Float64Array | null {
-  if (!keys?.length) return null;
-  const out = new Float64Array(keys.length * 3);
-  for (let i = 0; i < keys.length; i++) {
-    const { t, v } = keys[i];
-    const x = isNum(v) ? v : Array.isArray(v) ? v[0] : undefined;
-    const y = isNum(v) ? v : Array.isArray(v) ? v[1] : undefined;
-    if (!isNum(t) || !isNum(x) || !isNum(y)) return null;
-    out[i * 3] = t;
-    out[i * 3 + 1] = x;
-    out[i * 3 + 2] = y;
-  }
-  return out;
-}
-
-function packNumbers(keys: readonly Keyframe<number>[] | undefined): Float64Array | null {
-  if (!keys?.length) return null;
-  const out = new Float64Array(keys.length * 2);
-  for (let i = 0; i < keys.length; i++) {
-    const { t, v } = keys[i];
-    if (!isNum(t) || !isNum(v)) return null;
-    out[i * 2] = t;
-    out[i * 2 + 1] = v;
-  }
-  return out;
-}
-
 const pair: [number, number] = [0, 0];
-
-function applyTrack(target: Node, tr: Track, t: number): void {
-  if (tr.loose) {
-    applyCurves(target, tr.curves, t);
-    return;
-  }
-  if (tr.position !== null) {
-    samplePacked(tr.position, t);
-    target.setPosition(pair[0], pair[1]);
-  }
-  if (tr.scale !== null) {
-    samplePacked(tr.scale, t);
-    target.setScale(pair[0], pair[1]);
-  }
-  if (tr.angle !== null) target.angle = samplePackedNumber(tr.angle, t);
-  if (tr.opacity !== null) target.opacity = samplePackedNumber(tr.opacity, t);
-}
-
-/** `samplePair` over packed keys, into `pair`: the same steps, the same sums. */
-function samplePacked(k: Float64Array, t: number): void {
-  const last = k.length - 3;
-  if (t <= k[0]) {
-    pair[0] = k[1];
-    pair[1] = k[2];
-    return;
-  }
-  if (t >= k[last]) {
-    pair[0] = k[last + 1];
-    pair[1] = k[last + 2];
-    return;
-  }
-  for (let i = 3; i <= last; i += 3) {
-    const t1 = k[i];
-    if (t <= t1) {
-      const t0 = k[i - 3];
-      const span = t1 - t0;
-      const f = span > 0 ? (t - t0) / span : 1;
-      const a0 = k[i - 2];
-      const a1 = k[i - 1];
-      pair[0] = a0 + (k[i + 1] - a0) * f;
-      pair[1] = a1 + (k[i + 2] - a1) * f;
-      return;
-    }
-  }
-  pair[0] = k[last + 1];
-  pair[1] = k[last + 2];
-}
-
-/** `sampleNumber` over packed keys. */
-function samplePackedNumber(k: Float64Array, t: number): number {
-  const last = k.length - 2;
-  if (t <= k[0]) return k[1];
-  if (t >= k[last]) return k[last + 1];
-  for (let i = 2; i <= last; i += 2) {
-    const t1 = k[i];
-    if (t <= t1) {
-      const t0 = k[i - 2];
-      const v0 = k[i - 1];
-      const span = t1 - t0;
-      return span > 0 ? v0 + ((k[i + 1] - v0) * (t - t0)) / span : k[i + 1];
-    }
-  }
-  return k[last + 1];
-}
 
 function applyCurves(target: Node, c: ClipCurves, t: number): void {
   if (c.position?.length) {
