@@ -145,6 +145,12 @@ async function main(): Promise<void> {
     console.log(`  alive after 1,000 frames: ${r.at1000.nodes} nodes, ${r.at1000.displays} display objects`);
     const u = Object.entries(r.census.updaters).map(([k, v]) => `${v} ${k}`).join(', ');
     console.log(`  each frame: ${u} updated, ${r.census.clips} clips playing, ${r.census.timers} timers, ${r.census.tweens} tweens running`);
+    const top = (o: Record<string, number>, k: number) =>
+      Object.entries(o).sort((a, b) => b[1] - a[1]).slice(0, k).map(([name, v]) => `${v.toFixed(2).padStart(6)}  ${name}`);
+    console.log(`  nodes synced per frame: ${r.dirty.perFrame.toFixed(1)} (${r.dirty.frames} untimed frames); by what changed:`);
+    for (const line of top(r.dirty.byFlags, 8)) console.log(`    ${line}`);
+    console.log(`  by node (grandparent/parent/node; a label's layout takes ${r.dirty.layoutUs.toFixed(1)} µs):`);
+    for (const line of top(r.dirty.byNode, 25)) console.log(`    ${line}`);
     console.log(`  coin bursts of ${r.coins.flown} coins: the first made ${r.coins.first} nodes (its pool empty), the second ${r.coins.second}`);
     const mean = (ms: number[]) => ms.reduce((a, b) => a + b, 0) / ms.length;
     const share = (mean(r.update) + mean(r.sync)) / mean(r.draw);

@@ -11,6 +11,8 @@ import { dc_user } from '../../../src/script/data/dc_user.ts';
 import { netMgr } from '../../../src/script/libs/mgr/netMgr.ts';
 import { viewMgr } from '../../../src/script/libs/mgr/viewMgr.ts';
 import { main } from '../../../src/script/main.ts';
+import { renderQueue } from '../../../src/engine/core/RenderFlags.ts';
+import { Label } from '../../../src/engine/ui/Label.ts';
 
 declare global {
   interface Window {
@@ -27,6 +29,8 @@ declare global {
       coins: { first: number; second: number; flown: number };
       /** What runs every frame: components with an update by class, playing clips, timers, running tweens. */
       census: { updaters: Record<string, number>; clips: number; timers: number; tweens: number };
+      /** Nodes the sync met over untimed frames, per frame: by what changed and by node. */
+      dirty: { frames: number; perFrame: number; byFlags: Record<string, number>; byNode: Record<string, number>; layoutUs: number };
     };
     farmBenchError?: string;
   }
@@ -155,9 +159,10 @@ async function run(): Promise<void> {
   const walking = pens.flatMap((p) => [0, 1, 2].map((i) => p.getChildByPath('nodStatus_2/animal_' + i)!)).filter((a) => a.getNumberOfRunningActions() > 0).length;
   const at1000 = count();
   const census = perFrameWork();
+  const dirty = dirtyCensus(host, 200);
   progress('coin bursts: the inn pays twice, and its coins fly to the silver counter');
   const coins = await coinBursts(host);
-  window.farmBenchResult = { frames: update.length, update, sync, draw, at100, at1000, places: places(), walking, coins, census };
+  window.farmBenchResult = { frames: update.length, update, sync, draw, at100, at1000, places: places(), walking, coins, census, dirty };
 }
 
 /** What the director steps each frame, read from its lists (a bench may look inside). */
@@ -171,6 +176,42 @@ function perFrameWork(): { updaters: Record<string, number>; clips: number; time
     if (c._states) for (const st of c._states.values()) if (st.isPlaying) clips++;
   }
   return { updaters, clips, timers: director.scheduler.timerCount, tweens: tweenSystem.count };
+}
+
+const FLAG_NAMES = ['TRANSFORM', 'OPACITY', 'COLOR', 'CHILDREN', 'CONTENT', 'ACTIVE', 'SIZE', 'POSITION', 'ROTATION_SCALE'];
+
+/** Which nodes wait in the render queue before each sync, and why, over `frames` untimed frames. */
+function dirtyCensus(host: BrowserHost, frames: number) {
+  const byFlags: Record<string, number> = {};
+  const byNode: Record<string, number> = {};
+  let total = 0;
+  // Text laid out again is counted with the nodes, as "layout".
+  const proto = Label.prototype as unknown as { _layout: (this: Label) => void };
+  const layout = proto._layout;
+  let layoutMs = 0;
+  let layouts = 0;
+  proto._layout = function (this: Label) {
+    const key = `${this.node.parent?.name ?? ''}/${this.node.name} [layout]`;
+    byNode[key] = (byNode[key] ?? 0) + 1 / frames;
+    const t = performance.now();
+    layout.call(this);
+    layoutMs += performance.now() - t;
+    layouts++;
+  };
+  for (let f = 0; f < frames; f++) {
+    director.step(FRAME_MS);
+    for (const n of renderQueue.dirty) {
+      total++;
+      const flags = FLAG_NAMES.filter((_, i) => n._renderFlags & (1 << i)).join('|') || '-';
+      byFlags[flags] = (byFlags[flags] ?? 0) + 1 / frames;
+      const path = `${n.parent?.parent?.name ?? ''}/${n.parent?.name ?? ''}/${n.name}`;
+      byNode[`${path} [${flags}]`] = (byNode[`${path} [${flags}]`] ?? 0) + 1 / frames;
+    }
+    host.renderer.sync();
+    host.renderer.render();
+  }
+  proto._layout = layout;
+  return { frames, perFrame: total / frames, byFlags, byNode, layoutUs: layouts ? (layoutMs * 1000) / layouts : 0 };
 }
 
 /** Node ids count every node ever made, so a fresh one tells how many came since the last. */

@@ -114,8 +114,8 @@ export class Director extends EventTarget {
       this._posted = [];
       for (const fn of posted) safely(fn);
     }
-    // Emitting builds an argument list: not on the frames where nobody listens.
-    if (this.hasEventListener(DirectorEvent.BEFORE_UPDATE)) this.emit(DirectorEvent.BEFORE_UPDATE, dt);
+    // Sent every frame: without an argument list.
+    this.emitOne(DirectorEvent.BEFORE_UPDATE, dt);
     this._runStarts();
     this.scheduler.update(dt);
     try {
@@ -151,9 +151,9 @@ export class Director extends EventTarget {
       }
     }
     this._pass = 0;
-    if (this.hasEventListener(DirectorEvent.AFTER_UPDATE)) this.emit(DirectorEvent.AFTER_UPDATE, dt);
+    this.emitOne(DirectorEvent.AFTER_UPDATE, dt);
     this._flushDestroy();
-    if (this.hasEventListener(DirectorEvent.AFTER_FRAME)) this.emit(DirectorEvent.AFTER_FRAME, dt);
+    this.emitOne(DirectorEvent.AFTER_FRAME, dt);
   }
 
   /** Steps `ms` milliseconds in frames of `frameMs` (the last one shorter if needed). */

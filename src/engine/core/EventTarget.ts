@@ -84,6 +84,24 @@ export class EventTarget {
     }
   }
 
+  /** `emit` with one argument, without building an argument list: for events sent every frame. */
+  emitOne(type: string, arg: unknown): void {
+    const list = this._list(type, false);
+    if (!list || list.length === 0) return;
+    if (list.length === 1) {
+      const e = list[0];
+      if (e.once) this._removeEntry(type, list, e);
+      e.fn.call(e.target, arg);
+      return;
+    }
+    const snapshot = list.slice();
+    for (const e of snapshot) {
+      if (e.removed) continue;
+      if (e.once) this._removeEntry(type, list, e);
+      e.fn.call(e.target, arg);
+    }
+  }
+
   removeAllListeners(): void {
     if (!this._listeners) return;
     // An emit in progress holds a snapshot; marking the entries stops it too.

@@ -81,6 +81,8 @@ export class Node extends EventTarget {
   /** Children detached since the list was last read: they leave it then, in one pass. */
   private _gone: Set<Node> | null = null;
   /** @internal */ _components: Component[] = [];
+  /** @internal counts the comings and goings of components: while it stands, the backend's drawable for the node does too */
+  _componentsVersion = 0;
   /** Where this node last stood among its siblings; checked before use, so a stale hint costs one search. */
   private _indexHint = 0;
 
@@ -548,8 +550,13 @@ export class Node extends EventTarget {
     return this._color.clone();
   }
   set color(c: Color) {
-    if (this._color.equals(c)) return;
-    this._color = c.clone();
+    const own = this._color;
+    if (own.equals(c)) return;
+    // Copied in place: the getter hands out copies, so nothing else holds this one.
+    own.r = c.r;
+    own.g = c.g;
+    own.b = c.b;
+    own.a = c.a;
     this._markDirty(RenderFlag.COLOR);
   }
 
@@ -657,6 +664,7 @@ export class Node extends EventTarget {
   _attachComponent<T extends Component>(comp: T): T {
     comp.node = this;
     this._components.push(comp);
+    this._componentsVersion++;
     this._markDirty(RenderFlag.CONTENT);
     if (this._activeInHierarchy) director._activateComponent(comp);
     return comp;
@@ -666,6 +674,7 @@ export class Node extends EventTarget {
   _detachComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
+    this._componentsVersion++;
     this._markDirty(RenderFlag.CONTENT);
   }
 

@@ -15,6 +15,8 @@ export class NodeView {
   /** The drawer's display object as installed under `container` (or, flat, in its place). */
   display: Container | null = null;
   drawerKind: DrawerKind | null = null;
+  /** The node's components version when the drawer was last picked: no look-up again while it holds. */
+  drawerVersion = -1;
   flat = false;
   /** Where the drawer put the display in the node's space, kept while flat. */
   contentX = 0;

@@ -7,6 +7,8 @@ import { markFlat, NodeView, viewOfDisplay } from './NodeView.ts';
 
 const DEG = Math.PI / 180;
 const DRAWER_FLAGS = RenderFlag.CONTENT | RenderFlag.SIZE;
+/** What a moving node changes frame after frame, written on its own. */
+const MOVE_FLAGS = RenderFlag.POSITION | RenderFlag.ROTATION_SCALE;
 const FLAT_FLAGS =
   RenderFlag.TRANSFORM |
   RenderFlag.POSITION |
@@ -139,13 +141,19 @@ export class PixiRenderer implements RenderContext {
   private readonly _syncNode = (node: Node): void => {
     let flags = node._renderFlags;
     if (!node._valid) return;
-    if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderData !== null) {
-      // Most of a frame: a node that moved and nothing else. Flat or not, the position is the node's.
+    if (flags !== 0 && (flags & ~MOVE_FLAGS) === 0 && node._activeInHierarchy && node._renderData !== null) {
+      // Most of a frame: a node that moved, turned or scaled, and nothing else; only that is written.
       // Read without `top`, whose making of a container would weigh on the JIT's view of this path.
       const v = node._renderData as NodeView;
       const top = v.flat ? v.display : v.madeContainer;
       if (top !== null) {
-        top.position.set(node.x, -node.y);
+        if (flags & RenderFlag.POSITION) top.position.set(node.x, -node.y);
+        if (flags & RenderFlag.ROTATION_SCALE) {
+          top.rotation = -node.angle * DEG;
+          // Flat, the drawer's own scale is folded in (see writeFlat).
+          if (v.flat) top.scale.set(node.scaleX * v.contentScaleX, node.scaleY * v.contentScaleY);
+          else top.scale.set(node.scaleX, node.scaleY);
+        }
         node._renderFlags = 0;
         return;
       }
@@ -216,6 +224,7 @@ export class PixiRenderer implements RenderContext {
     const drawer = found.kind.create(found.component, this);
     view.drawer = drawer;
     view.drawerKind = found.kind;
+    view.drawerVersion = node._componentsVersion;
     const alone = node !== this._scene && node.children.length === 0 && !drawer.attach;
     if (!alone) drawer.attach?.(view.container);
     drawer.sync(node, RenderFlag.ALL, this);
@@ -313,7 +322,10 @@ export class PixiRenderer implements RenderContext {
 
   /** Picks the drawer for the node's components; true when it made a new one, which starts from a full sync. */
   private _updateDrawer(view: NodeView): boolean {
+    const version = view.node._componentsVersion;
+    if (view.drawer !== null && view.drawerVersion === version) return false;
     const found = findDrawerKind(view.node);
+    view.drawerVersion = version;
     if (view.drawer && found && found.component === view.drawer.component) return false;
     if (view.flat) this._unflatten(view);
     const c = view.container;

@@ -52,6 +52,7 @@ export class Button extends Component {
   private _toScale = { x: 1, y: 1 };
   private _fromColor = new Color();
   private _toColor = new Color();
+  private _stepColor = new Color();
   private _time = 0;
   private _transitionFinished = true;
   private _settingScale = false;
@@ -127,12 +128,13 @@ export class Button extends Component {
     } else if (this.transition === ButtonTransition.COLOR) {
       const a = this._fromColor;
       const b = this._toColor;
-      this.target.color = new Color(
-        Math.round(lerp(a.r, b.r, ratio)),
-        Math.round(lerp(a.g, b.g, ratio)),
-        Math.round(lerp(a.b, b.b, ratio)),
-        Math.round(lerp(a.a, b.a, ratio)),
-      );
+      // The node copies what it is given: one colour serves every frame.
+      const c = this._stepColor;
+      c.r = Math.round(lerp(a.r, b.r, ratio));
+      c.g = Math.round(lerp(a.g, b.g, ratio));
+      c.b = Math.round(lerp(a.b, b.b, ratio));
+      c.a = Math.round(lerp(a.a, b.a, ratio));
+      this.target.color = c;
     }
   }
 

@@ -21,19 +21,33 @@ export type LayoutHorizontalDirection = (typeof LayoutHorizontalDirection)[keyof
 
 const dirtyLayouts = new Set<Layout>();
 
+/** The pass's list, kept from frame to frame (a fresh one only for a pass inside a pass). */
+const passList: Layout[] = [];
+let passing = false;
+const innerFirst = (a: Layout, b: Layout) => depthOf(b.node) - depthOf(a.node);
+
 registerUIFlusher(1, () => {
   if (dirtyLayouts.size === 0) return false;
-  // Inner layouts first, so an outer one sees the sizes they settle on.
-  const list = [...dirtyLayouts].sort((a, b) => depthOf(b.node) - depthOf(a.node));
-  dirtyLayouts.clear();
-  let changed = false;
-  for (const l of list) {
-    if (l.isValid && l.enabledInHierarchy) {
-      l.updateLayout();
-      changed = true;
+  const list = passing ? [] : passList;
+  passing = true;
+  try {
+    for (const l of dirtyLayouts) list.push(l);
+    // Inner layouts first, so an outer one sees the sizes they settle on.
+    if (list.length > 1) list.sort(innerFirst);
+    dirtyLayouts.clear();
+    let changed = false;
+    for (let i = 0; i < list.length; i++) {
+      const l = list[i];
+      if (l.isValid && l.enabledInHierarchy) {
+        l.updateLayout();
+        changed = true;
+      }
     }
+    return changed;
+  } finally {
+    if (list === passList) passing = false;
+    list.length = 0;
   }
-  return changed;
 });
 
 const CHILD_EVENTS = [

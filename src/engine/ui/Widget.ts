@@ -12,17 +12,31 @@ export const WidgetAlignFlag = { TOP: 1, MID: 2, BOT: 4, LEFT: 8, CENTER: 16, RI
 const dirtyWidgets = new Set<Widget>();
 const alwaysWidgets = new Set<Widget>();
 
+/** The pass's list, kept from frame to frame (a fresh one only for a pass inside a pass). */
+const passList: Widget[] = [];
+let passing = false;
+const parentsFirst = (a: Widget, b: Widget) => depthOf(a.node) - depthOf(b.node);
+
 registerUIFlusher(0, () => {
   if (dirtyWidgets.size === 0 && alwaysWidgets.size === 0) return false;
-  const list = [...new Set([...dirtyWidgets, ...alwaysWidgets])];
-  dirtyWidgets.clear();
-  // Parents first: a child aligns to the box its parent's widget just set.
-  list.sort((a, b) => depthOf(a.node) - depthOf(b.node));
-  let moved = false;
-  for (const w of list) {
-    if (w.isValid && w.enabledInHierarchy && w._alignAndReport()) moved = true;
+  const list = passing ? [] : passList;
+  passing = true;
+  try {
+    for (const w of dirtyWidgets) list.push(w);
+    for (const w of alwaysWidgets) if (!dirtyWidgets.has(w)) list.push(w);
+    dirtyWidgets.clear();
+    // Parents first: a child aligns to the box its parent's widget just set.
+    if (list.length > 1) list.sort(parentsFirst);
+    let moved = false;
+    for (let i = 0; i < list.length; i++) {
+      const w = list[i];
+      if (w.isValid && w.enabledInHierarchy && w._alignAndReport()) moved = true;
+    }
+    return moved;
+  } finally {
+    if (list === passList) passing = false;
+    list.length = 0;
   }
-  return moved;
 });
 
 type Edge = 'top' | 'bottom' | 'left' | 'right' | 'horizontalCenter' | 'verticalCenter';
@@ -250,40 +264,45 @@ export class Widget extends Component {
     if (!parent) return false;
     const box = this._targetBoxInParent(parent);
     if (!box) return false;
-    const before = [node.x, node.y, node.width, node.height];
-    const m = (e: Edge, size: number) => (this._isAbsolute(e) ? this._margin(e) : this._margin(e) * size);
+    const x = node.x;
+    const y = node.y;
+    const w = node.width;
+    const h = node.height;
     const sx = Math.abs(node.scaleX) || 1;
     const sy = Math.abs(node.scaleY) || 1;
     const ax = node.scaleX < 0 ? 1 - node.anchorX : node.anchorX;
     const ay = node.scaleY < 0 ? 1 - node.anchorY : node.anchorY;
 
     if (this.isStretchWidth) {
-      const l = box.x0 + m('left', box.w);
-      const r = box.x1 - m('right', box.w);
+      const l = box.x0 + this._marginIn('left', box.w);
+      const r = box.x1 - this._marginIn('right', box.w);
       node.width = Math.max(0, r - l) / sx;
       node.x = l + ax * node.width * sx;
     } else if (this.isAlignLeft) {
-      node.x = box.x0 + m('left', box.w) + ax * node.width * sx;
+      node.x = box.x0 + this._marginIn('left', box.w) + ax * node.width * sx;
     } else if (this.isAlignRight) {
-      node.x = box.x1 - m('right', box.w) - (1 - ax) * node.width * sx;
+      node.x = box.x1 - this._marginIn('right', box.w) - (1 - ax) * node.width * sx;
     } else if (this.isAlignHorizontalCenter) {
-      node.x = (box.x0 + box.x1) / 2 + m('horizontalCenter', box.w) + (ax - 0.5) * node.width * sx;
+      node.x = (box.x0 + box.x1) / 2 + this._marginIn('horizontalCenter', box.w) + (ax - 0.5) * node.width * sx;
     }
 
     if (this.isStretchHeight) {
-      const b = box.y0 + m('bottom', box.h);
-      const t = box.y1 - m('top', box.h);
+      const b = box.y0 + this._marginIn('bottom', box.h);
+      const t = box.y1 - this._marginIn('top', box.h);
       node.height = Math.max(0, t - b) / sy;
       node.y = b + ay * node.height * sy;
     } else if (this.isAlignBottom) {
-      node.y = box.y0 + m('bottom', box.h) + ay * node.height * sy;
+      node.y = box.y0 + this._marginIn('bottom', box.h) + ay * node.height * sy;
     } else if (this.isAlignTop) {
-      node.y = box.y1 - m('top', box.h) - (1 - ay) * node.height * sy;
+      node.y = box.y1 - this._marginIn('top', box.h) - (1 - ay) * node.height * sy;
     } else if (this.isAlignVerticalCenter) {
-      node.y = (box.y0 + box.y1) / 2 + m('verticalCenter', box.h) + (ay - 0.5) * node.height * sy;
+      node.y = (box.y0 + box.y1) / 2 + this._marginIn('verticalCenter', box.h) + (ay - 0.5) * node.height * sy;
     }
-    const after = [node.x, node.y, node.width, node.height];
-    return after.some((v, i) => v !== before[i]);
+    return node.x !== x || node.y !== y || node.width !== w || node.height !== h;
+  }
+
+  private _marginIn(e: Edge, size: number): number {
+    return this._isAbsolute(e) ? this._margin(e) : this._margin(e) * size;
   }
 
   // ---- internals -----------------------------------------------------------

@@ -46,4 +46,28 @@ describe('EventTarget', () => {
     expect(heard).toEqual(['first']);
     expect(e.hasEventListener('ping')).toBe(false);
   });
+
+  it.each([
+    ['emit', (e: EventTarget, arg: unknown) => e.emit('tick', arg)],
+    ['emitOne', (e: EventTarget, arg: unknown) => e.emitOne('tick', arg)],
+  ] as const)('%s hands the argument and its target to each listener; a once goes, one added meanwhile waits', (_what, send) => {
+    const e = new EventTarget();
+    const owner = { name: 'owner' };
+    const heard: unknown[] = [];
+    e.on('tick', function (this: unknown, ...args: unknown[]) {
+      heard.push([this, ...args]);
+      e.on('tick', (...late: unknown[]) => heard.push(['late', ...late]));
+    }, owner);
+    e.once('tick', (...args: unknown[]) => heard.push(['once', ...args]));
+    send(e, 1);
+    send(e, 2);
+    expect(heard).toEqual([[owner, 1], ['once', 1], [owner, 2], ['late', 2]]);
+    // Alone, a once listener goes too.
+    const lone = new EventTarget();
+    lone.once('tick', (a: unknown) => heard.push(a));
+    send(lone, 3);
+    send(lone, 4);
+    expect(heard.at(-1)).toBe(3);
+    expect(lone.hasEventListener('tick')).toBe(false);
+  });
 });

@@ -226,6 +226,70 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(box(e.scene).children).toEqual([box(boxed), box(last)]);
   });
 
+  it('turns, scales and moves a flat sprite where the container form puts it, frame after frame', () => {
+    const setup = (n: Node) => {
+      // Untrimmed frame margins give the drawer a placement of its own, folded into the flat transform.
+      sprite(n, 80, 40);
+      n.setAnchorPoint(0.3, 0.8);
+      n.opacity = 120;
+    };
+    const flat = make('flat', e.scene, setup);
+    const boxed = make('boxed', e.scene, (n) => {
+      setup(n);
+      make('kid', n);
+    });
+    e.step();
+    const same = () => {
+      const got = viewOf(flat).drawer!.display.getGlobalTransform();
+      const want = viewOf(boxed).drawer!.display.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k]).toBeCloseTo(want[k], 6);
+    };
+    const moves: Array<(n: Node) => void> = [
+      (n) => n.setScale(1.2, 0.7),
+      (n) => (n.angle = 30),
+      (n) => n.setPosition(15, -25),
+      (n) => {
+        n.setScale(-0.5, 2);
+        n.x = 40;
+      },
+      (n) => {
+        n.angle = -75;
+        n.setScale(1, 1);
+        n.y = 90;
+      },
+    ];
+    for (const move of moves) {
+      move(flat);
+      move(boxed);
+      e.step();
+      same();
+    }
+    expect(viewOf(flat).madeContainer).toBeNull();
+    expect(viewOf(flat).drawer!.display.alpha).toBeCloseTo(120 / 255);
+  });
+
+  it('keeps a drawer while its component stays, and draws what replaces the component', () => {
+    const n = make('n', e.scene, (m) => sprite(m, 40, 40));
+    e.step();
+    const first = viewOf(n).drawer!;
+    n.getComponent(Sprite)!.fillRange = 0.5;
+    n.getComponent(Sprite)!.spriteFrame = null;
+    e.step();
+    expect(viewOf(n).drawer).toBe(first);
+    // The sprite goes and a label comes in the same frame; then the label goes too.
+    n.getComponent(Sprite)!.destroy();
+    n.addComponent(Label).string = 'hi';
+    e.step();
+    expect(viewOf(n).drawer!.component).toBe(n.getComponent(Label));
+    expect(first.display.destroyed).toBe(true);
+    n.getComponent(Label)!.destroy();
+    e.step();
+    expect(viewOf(n).drawer).toBeNull();
+    n.addComponent(Sprite);
+    e.step();
+    expect(viewOf(n).drawer!.component).toBe(n.getComponent(Sprite));
+  });
+
   it('draws a childless label as its text alone, where the container form would, clip included', () => {
     const setup = (clamp: boolean) => (n: Node) => {
       const l = n.addComponent(Label);

@@ -4,7 +4,7 @@ import { Component, registerComponent } from '../../core/Component.ts';
 import { Node } from '../../core/Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { Animation } from '../Animation.ts';
-import type { AnimationState } from '../AnimationState.ts';
+import { sampleNumber, samplePair, type AnimationState } from '../AnimationState.ts';
 import { Sprite } from '../Sprite.ts';
 
 let engine: TestEngine;
@@ -147,6 +147,33 @@ describe('curves', () => {
     engine.step(300);
     expect(img.angle).toBeCloseTo(45);
     expect(sprite.spriteFrame).toBe(f2);
+  });
+
+  it('samples every curve exactly as the key samplers do: before, between, on and after keys, plain-number pairs, keys at one time', () => {
+    const curves: ClipCurves = {
+      position: [{ t: 0.1, v: [0.3, -7] }, { t: 0.35, v: [1e-3, 12.5] }, { t: 0.35, v: [40, 2] }, { t: 0.9, v: [-3.3, 0.7] }],
+      // A plain number key scales both axes.
+      scale: [{ t: 0, v: 1 as unknown as [number, number] }, { t: 0.3, v: [1.1, 1.12] }, { t: 0.6, v: [1, 1] }, { t: 1, v: [1, 1] }],
+      angle: [{ t: 0.2, v: 0 }, { t: 0.2, v: 30 }, { t: 0.7, v: -12.25 }],
+      opacity: [{ t: 0, v: 255 }, { t: 0.55, v: 17 }],
+    };
+    const a = animated(clip('all', { '': curves }, { wrapMode: 'Loop' }));
+    const n = a.node;
+    const state = a.play('all')!;
+    for (let i = 0; i < 70; i++) {
+      const t = state.clipTimeAt(state.time);
+      const pos = samplePair(curves.position!, t);
+      const sc = samplePair(curves.scale!, t);
+      expect([n.x, n.y, n.scaleX, n.scaleY, n.angle, n.opacity]).toEqual([
+        pos[0],
+        pos[1],
+        sc[0],
+        sc[1],
+        sampleNumber(curves.angle!, t),
+        sampleNumber(curves.opacity!, t),
+      ]);
+      engine.step(i % 3 === 0 ? 50 : 17);
+    }
   });
 });
 

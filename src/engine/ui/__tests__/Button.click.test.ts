@@ -203,6 +203,12 @@ it('a colour button long at rest tints towards the pressed colour in the frame i
   touchInput.touchCancel(1);
   engine.runFor(200);
   expect(btn.node.color.r).toBe(200);
+  // The node keeps a copy of each step: the button's own colours stay as set.
+  expect([btn.normalColor, btn.pressedColor]).toEqual([new Color(200, 200, 200), new Color(100, 100, 100)]);
+  const given = new Color(10, 20, 30);
+  btn.node.color = given;
+  given.r = 99;
+  expect(btn.node.color).toEqual(new Color(10, 20, 30));
 });
 
 it('greys the target sprite while not interactable when asked to', () => {
