@@ -14,7 +14,7 @@
  * the transfer limit (bytes ÷ bandwidth + round trips × RTT), with goals;
  * the exit code is 0 whether or not they are met, as it measures.
  *
- *   npx tsx bench/coldstart/run.ts [--runs 3] [--no-build | --client DIR] [--dump FILE]
+ *   npx tsx bench/coldstart/run.ts [--runs 3] [--no-build | --client DIR] [--dump FILE] [--profile FILE]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,6 +36,8 @@ const CLIENT = argv.includes('--client') ? resolve(argv[argv.indexOf('--client')
 const BUILD = !argv.includes('--no-build') && !CLIENT;
 /** `--dump FILE`: every request before the farm shows, with its times and depth, to FILE.<run>.json. */
 const DUMP = argv.includes('--dump') ? argv[argv.indexOf('--dump') + 1] : '';
+/** `--profile FILE`: the page's CPU profile from its first script to the frame that takes a tap, to FILE.<run>.cpuprofile. */
+const PROFILE = argv.includes('--profile') ? argv[argv.indexOf('--profile') + 1] : '';
 
 const DOWN_BITS = 4_000_000;
 const UP_BITS = 1_500_000;
@@ -199,6 +201,11 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
       uploadThroughput: UP_BITS / 8,
       connectionType: 'cellular4g',
     });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const url = `http://127.0.0.1:${port}/?debug=1`;
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __farmReadyAt?: number }).__farmReadyAt !== undefined, null, { timeout: 120_000, polling: 100 }).catch(async () => {
@@ -207,6 +214,12 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
       throw new Error(`the farm never took a tap: waiting for ${what} (screenshot in ${join(tmpdir(), 'dxw-coldstart-timeout.png')})`);
     });
     const readyMs = await page.evaluate(() => (window as unknown as { __farmReadyAt: number }).__farmReadyAt);
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      // The page's clock beside the profile's, so its samples can be read against the requests' times.
+      const pageNow = await page.evaluate(() => performance.now());
+      writeFileSync(`${PROFILE}.${n}.cpuprofile`, JSON.stringify({ ...profile, pageNow, readyMs }));
+    }
 
     // The tap the marker promises: the tutorial's hole, with the real mouse.
     const hole = await page.evaluate((p) => window.__game!.find(p)!.rect, GUIDE_HOLE);

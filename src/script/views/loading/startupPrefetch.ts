@@ -1,6 +1,7 @@
 import { assetManager } from '../../../engine/assets/AssetManager.ts';
 import type { AssetTypeName } from '../../../engine/assets/types.ts';
 import { GDef } from '../../config/GDef.ts';
+import { netMgr } from '../../libs/mgr/netMgr.ts';
 
 type Want = readonly [bundle: string, path: string, type: AssetTypeName];
 
@@ -91,4 +92,19 @@ export function prefetchStartup(loadingView: string): Promise<void> {
 /** Whether the start-up loads are in (true when none were started). */
 export function startupLoadsDone(): boolean {
   return isSettled;
+}
+
+/**
+ * The farm's and its top bar's first requests, sent as soon as the sign-in
+ * hands out the token they carry rather than once their views are built:
+ * those views' first calls take these answers (with the overlay each call
+ * asks for).
+ */
+export function askFarmAhead(): void {
+  const net = netMgr.instance;
+  net.reqFigureList.ahead();
+  net.reqInnAutoReceive.ahead();
+  net.reqPlaceList.ahead();
+  net.reqWithdrawList.ahead(false);
+  net.reqOrderList.ahead();
 }

@@ -14,6 +14,7 @@ import { eventMgr } from '../../libs/mgr/eventMgr.ts';
 import { netMgr } from '../../libs/mgr/netMgr.ts';
 import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 import { netHttp } from '../../libs/net/netHttp.ts';
+import { askFarmAhead } from '../loading/startupPrefetch.ts';
 import type { layer_popups } from '../layer_popups/layer_popups.ts';
 import { loginRequest } from './loginRoute.ts';
 
@@ -181,6 +182,7 @@ export class login extends baseView {
     dc_user.instance.updateData(userInfo);
     dc_user.instance.updateData(answer.userTotal ?? {});
     third.instance.channel?.setUserInfo(String(userInfo.id ?? ''), token, userInfo.weixinOpenid);
+    askFarmAhead();
     const views = viewMgr.instance;
     views?.showView(GDef.view.hall).then((shown) => {
       if (!shown) {

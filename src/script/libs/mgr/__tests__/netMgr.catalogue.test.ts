@@ -190,3 +190,64 @@ describe('netMgr catalogue', () => {
     expect(w.logs()).toEqual(['连接地址:' + BASE, '连接地址: 使用本地模拟服务端返回数据']);
   });
 });
+
+describe('netMgr: asked for ahead', () => {
+  const ok = (data: unknown) => ({ code: 200, msg: '', data });
+
+  it.each([
+    ['on its way', false],
+    ['already in', true],
+  ])('the next call takes the answer %s, sends nothing, and the one after sends again', async (_n, answeredFirst) => {
+    const m = netMgr.instance;
+    m.reqPlaceList.ahead();
+    expect(w.sent.map((x) => x.url)).toEqual([BASE + 'gameField/producting']);
+    if (answeredFirst) w.last().answer(ok({ guide: 'a' }));
+    const got: unknown[] = [];
+    m.reqPlaceList(null, (d) => got.push(d), () => got.push('fail'));
+    expect(w.sent).toHaveLength(1);
+    if (!answeredFirst) w.last().answer(ok({ guide: 'a' }));
+    await Promise.resolve();
+    expect(got).toEqual([{ guide: 'a' }]);
+    m.reqPlaceList(null, (d) => got.push(d));
+    expect(w.sent).toHaveLength(2);
+  });
+
+  it('sends with the overlay flag asked; a refused answer reaches the taker\'s failure with its envelope', async () => {
+    const m = netMgr.instance;
+    m.reqWithdrawList.ahead(false);
+    m.reqFigureList.ahead();
+    expect(views.showNetLoading).toHaveBeenCalledTimes(1);
+    const fails: unknown[] = [];
+    m.reqWithdrawList(null, undefined, (res) => fails.push(res), false);
+    w.sent[0].answer({ code: 403, msg: '不行' });
+    await Promise.resolve();
+    expect(fails).toEqual([{ code: 403, msg: '不行' }]);
+  });
+
+  it('a call with other data, a stale answer, and a new client each send their own', async () => {
+    const m = netMgr.instance;
+    m.reqSaveGuide.ahead();
+    m.reqSaveGuide({ code: ['guide_task1'] });
+    expect(w.sent.map((x) => x.url.slice(BASE.length))).toEqual(['gameField/guide', 'gameField/guide?code=guide_task1']);
+
+    m.reqOrderList.ahead();
+    w.last().answer(ok({ sort: 1 }));
+    w.engine.setNow(w.engine.now() + 3_500);
+    const got: unknown[] = [];
+    m.reqOrderList(null, (d) => got.push(d));
+    expect(w.sent).toHaveLength(4);
+    await Promise.resolve();
+    expect(got).toEqual([]);
+
+    m.reqInnAutoReceive.ahead();
+    netMgr.resetInstance();
+    netMgr.instance.reqInnAutoReceive(null);
+    expect(w.sent).toHaveLength(6);
+  });
+
+  it('does nothing in simulation', () => {
+    GDef.debug.isSimulateNet = true;
+    netMgr.instance.reqPlaceList.ahead();
+    expect(w.sent).toHaveLength(0);
+  });
+});
