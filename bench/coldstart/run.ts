@@ -99,7 +99,21 @@ function watchFarm(paths: { places: string[]; scenery: string[]; map: string; to
     const dy = hole.rect.y + hole.rect.height / 2 - (target.rect.y + target.rect.height / 2);
     return Math.hypot(dx, dy) < 2 ? null : 'the hole over its target';
   };
+  // For the dump: the frame each part of the farm was first there, and every frame's time.
+  const firsts: Record<string, number> = {};
+  const frames: number[] = [];
+  (w as typeof w & { __farmSteps?: unknown }).__farmSteps = { firsts, frames };
+  const note = (name: string, there: boolean | undefined) => {
+    if (there && firsts[name] === undefined) firsts[name] = Math.round(performance.now());
+  };
   const ready = (): boolean => {
+    const g = w.__game;
+    frames.push(Math.round(performance.now()));
+    if (g) {
+      for (const p of [...paths.places, ...paths.scenery]) note(p.split('/').slice(-2).join('/'), (g.children(p.slice(0, p.lastIndexOf('/'))) ?? []).includes(p.slice(p.lastIndexOf('/') + 1)));
+      for (const p of ['Canvas/view/nodHall/hall', 'Canvas/view/nodGame/game', 'Canvas/view/nodLogin/login', paths.map, paths.top, paths.hole]) note(p, g.find(p)?.shown);
+      note('loading and login gone', firsts['Canvas/view/nodGame/game'] !== undefined && !g.find('Canvas/view/nodLoading/loading') && !g.find('Canvas/view/nodLogin/login'));
+    }
     w2.__farmWaiting = waiting() ?? undefined;
     return !w2.__farmWaiting;
   };
@@ -265,7 +279,8 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
     const chain = Math.max(0, ...depth.values());
     if (DUMP) {
       const rows = before.map((r) => ({ url: r.url.replace(/^https?:\/\/[^/]+/, ''), start: Math.round((r.start - t0) * 1000), end: Math.round((r.end - t0) * 1000), bytes: r.bytes, depth: depth.get(r.id) }));
-      writeFileSync(`${DUMP}.${n}.json`, JSON.stringify({ readyMs, rows }, null, 1));
+      const steps = await page.evaluate(() => (window as unknown as { __farmSteps?: unknown }).__farmSteps);
+      writeFileSync(`${DUMP}.${n}.json`, JSON.stringify({ readyMs, steps, rows }, null, 1));
     }
     const observed = observedChain(before);
     const limitMs = ((bytes * 8) / DOWN_BITS) * 1000 + chain * RTT_MS;

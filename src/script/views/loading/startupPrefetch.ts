@@ -1,7 +1,10 @@
 import { assetManager } from '../../../engine/assets/AssetManager.ts';
 import type { AssetTypeName } from '../../../engine/assets/types.ts';
+import { sys } from '../../../engine/platform/sys.ts';
+import { third } from '../../../third/third.ts';
 import { GDef } from '../../config/GDef.ts';
 import { netMgr } from '../../libs/mgr/netMgr.ts';
+import { netHttp } from '../../libs/net/netHttp.ts';
 
 type Want = readonly [bundle: string, path: string, type: AssetTypeName];
 
@@ -107,4 +110,15 @@ export function askFarmAhead(): void {
   net.reqPlaceList.ahead();
   net.reqWithdrawList.ahead(false);
   net.reqOrderList.ahead();
+}
+
+/**
+ * The version check, sent as the page starts rather than once the loading
+ * view is built: in a browser that view checks at once, with the login
+ * information the host has from the start, and its check takes this answer.
+ */
+export function askVersionAhead(): void {
+  if (!sys.isBrowser) return;
+  netHttp.instance.updateData(third.instance.channel?.getLoginInfo() ?? null);
+  netMgr.instance.reqNewVersion.ahead();
 }

@@ -8,6 +8,8 @@ import { dc_user } from '../../../data/dc_user.ts';
 import { createStartupWorld, type Responder, type StartupWorld } from '../../../testing/startupWorld.ts';
 import type { layer_hint } from '../../layer_hint/layer_hint.ts';
 import type { layer_popups } from '../../layer_popups/layer_popups.ts';
+import { askVersionAhead } from '../startupPrefetch.ts';
+import type { loading } from '../loading.ts';
 import { barText, loadingOf, storedCfg, versionAnswer, whenLoadingOpen } from './loadingFixture.ts';
 
 let w: StartupWorld;
@@ -136,6 +138,25 @@ describe('loading: the version check by host', () => {
     hint.onBtnCallback1();
     await w.advance(200);
     expect(ended).toBe(1);
+    expect(w.viewMgr.getView('login')).toBeNull();
+  });
+});
+
+describe('loading: the version check sent as the page starts', () => {
+  it.each([
+    ['a plain answer: the bar runs on to the login view', { version: '1.0.7' }, 'login'],
+    ['maintenance: the dialog, and nothing loads behind it', { isMaintain: 1 }, 'layer_hint'],
+  ])('%s; the view sends no check of its own', async (_n, version, view) => {
+    await start({ startMain: false, storage: SECOND_START, answer: answers(version) });
+    askVersionAhead();
+    expect(w.paths()).toEqual(['config/getLatestVersion']);
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    await w.until(() => !!w.viewMgr.getView(view), 2000);
+    expect(w.paths().filter((p) => p === 'config/getLatestVersion')).toHaveLength(1);
+    if (view !== 'layer_hint') return;
+    await w.advance(1000);
+    expect(w.logs.some((l) => l.startsWith('加载_'))).toBe(false);
     expect(w.viewMgr.getView('login')).toBeNull();
   });
 });
