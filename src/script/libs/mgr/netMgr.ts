@@ -1,6 +1,6 @@
 import { wallClock } from '../../../engine/core/clock.ts';
 import { GDef } from '../../config/GDef.ts';
-import { netHttp, type IResponse, type NetFail, type NetParams, type NetSuccess } from '../net/netHttp.ts';
+import { LoadingCue, netHttp, type IResponse, type NetFail, type NetParams, type NetSuccess } from '../net/netHttp.ts';
 import { netSamples as S } from './netSamples.ts';
 
 type Method = 'GET' | 'POST';
@@ -20,7 +20,7 @@ export type RequestOp<D = ReqData> = (data?: D, success?: NetSuccess, fail?: Net
  * answer nobody took within a few seconds is dropped, so a later call never
  * gets a stale one.
  */
-export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(isLoading?: boolean): void };
+export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(): void };
 
 /** How long an answer asked for ahead waits for its caller, in ms. */
 const AHEAD_KEEP_MS = 3000;
@@ -34,6 +34,7 @@ interface Ahead {
   /** When the answer came (wall clock, ms). */
   at: number;
   taker: { success?: NetSuccess; fail?: NetFail } | null;
+  cue: LoadingCue;
 }
 
 /** Requests asked for ahead, by path; a new client starts with none. */
@@ -156,7 +157,7 @@ export class netMgr {
 /** One operation: the common request procedure with this endpoint's method, path, fields, overlay default and sample. */
 function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadingDefault: boolean, sample?: unknown): CatalogueOp<D> {
   const url = () => GDef.net.reqUrl + path;
-  const transmit = (body: NetParams, success?: NetSuccess, fail?: NetFail, isLoading?: boolean) => {
+  const transmit = (body: NetParams, success?: NetSuccess, fail?: NetFail, isLoading?: boolean | LoadingCue) => {
     const http = netHttp.instance;
     if (method === 'GET') http.httpGet(url(), body, success, fail, isLoading ?? isLoadingDefault);
     else http.httpPost(url(), body, success, fail, isLoading ?? isLoadingDefault);
@@ -166,7 +167,7 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
     const simulate = GDef.debug.isSimulateNet;
     if (simulate) console.log('发送的数据(' + url() + '):' + JSON.stringify(body));
     if (!simulate && !isSample) {
-      if (!takeAhead(path, body, success, fail)) transmit(body, success, fail, isLoading);
+      if (!takeAhead(path, body, success, fail, isLoading ?? isLoadingDefault)) transmit(body, success, fail, isLoading);
       return;
     }
     if (sample === undefined) return;
@@ -175,10 +176,10 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
     success?.(JSON.parse(text));
     console.log('接收的虚拟数据(' + url() + '):' + text);
   };
-  const ahead = (isLoading?: boolean) => {
+  const ahead = () => {
     if (GDef.debug.isSimulateNet) return;
     const body = build(undefined as D);
-    const entry: Ahead = { sent: JSON.stringify(body), outcome: null, at: 0, taker: null };
+    const entry: Ahead = { sent: JSON.stringify(body), outcome: null, at: 0, taker: null, cue: new LoadingCue() };
     aheadByPath.set(path, entry);
     const settle = (outcome: Outcome) => {
       entry.outcome = outcome;
@@ -189,19 +190,20 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
       body,
       (data) => settle({ ok: true, data }),
       (res) => settle({ ok: false, res }),
-      isLoading,
+      entry.cue,
     );
   };
   return Object.assign(send, { ahead });
 }
 
 /** Hands the answer asked for ahead to the first call that would send the same; false when there is none to take. */
-function takeAhead(path: string, body: NetParams, success?: NetSuccess, fail?: NetFail): boolean {
+function takeAhead(path: string, body: NetParams, success: NetSuccess | undefined, fail: NetFail | undefined, isLoading: boolean): boolean {
   const entry = aheadByPath.get(path);
   if (!entry || entry.sent !== JSON.stringify(body)) return false;
   aheadByPath.delete(path);
   if (entry.outcome && wallClock.now() - entry.at > AHEAD_KEEP_MS) return false;
   entry.taker = { success, fail };
+  entry.cue.take(isLoading);
   // An answer already in comes after the call returns, as one from the network would.
   const outcome = entry.outcome;
   if (outcome) void Promise.resolve().then(() => deliver(entry.taker!, outcome));

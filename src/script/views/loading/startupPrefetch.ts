@@ -100,15 +100,15 @@ export function startupLoadsDone(): boolean {
 /**
  * The farm's and its top bar's first requests, sent as soon as the sign-in
  * hands out the token they carry rather than once their views are built:
- * those views' first calls take these answers (with the overlay each call
- * asks for).
+ * those views' first calls take these answers (no overlay over the login
+ * view: each shows its own once its view waits on it).
  */
 export function askFarmAhead(): void {
   const net = netMgr.instance;
   net.reqFigureList.ahead();
   net.reqInnAutoReceive.ahead();
   net.reqPlaceList.ahead();
-  net.reqWithdrawList.ahead(false);
+  net.reqWithdrawList.ahead();
   net.reqOrderList.ahead();
 }
 

@@ -212,16 +212,53 @@ describe('netMgr: asked for ahead', () => {
     expect(w.sent).toHaveLength(2);
   });
 
-  it('sends with the overlay flag asked; a refused answer reaches the taker\'s failure with its envelope', async () => {
+  it("a refused answer reaches the taker's failure with its envelope", async () => {
     const m = netMgr.instance;
-    m.reqWithdrawList.ahead(false);
-    m.reqFigureList.ahead();
-    expect(views.showNetLoading).toHaveBeenCalledTimes(1);
+    m.reqWithdrawList.ahead();
     const fails: unknown[] = [];
     m.reqWithdrawList(null, undefined, (res) => fails.push(res), false);
     w.sent[0].answer({ code: 403, msg: '不行' });
     await Promise.resolve();
     expect(fails).toEqual([{ code: 403, msg: '不行' }]);
+  });
+
+  // As if the taker had sent it: no overlay while nobody waits; the taker's own from when it takes one on its way.
+  it.each([
+    ['taken on its way, with the overlay', 'take', 'answer', 1, []],
+    ['taken on its way without the overlay', 'take-quiet', 'answer', 0, []],
+    ['taken on its way, then timing out', 'take', 'time-out', 1, ['请求超时，请检查网络是否正常']],
+    ['answered before it is taken', 'answer', 'take', 0, []],
+    ['timing out with nobody waiting', 'time-out', null, 0, []],
+  ] as const)('%s', async (_n, first, then, overlays, tips) => {
+    const m = netMgr.instance;
+    m.reqFigureList.ahead();
+    expect(views.showNetLoading).not.toHaveBeenCalled();
+    const got: unknown[] = [];
+    const step = (what: string | null) => {
+      if (what === 'take' || what === 'take-quiet') m.reqFigureList(null, (d) => got.push(d), () => got.push('fail'), what === 'take' ? undefined : false);
+      if (what === 'answer') w.sent[0].answer(ok({ list: [] }));
+      if (what === 'time-out') w.engine.runFor(10_000, 50);
+    };
+    w.engine.runFor(1_000, 50);
+    step(first);
+    step(then);
+    await Promise.resolve();
+    expect(w.sent).toHaveLength(1);
+    expect(views.showNetLoading).toHaveBeenCalledTimes(overlays);
+    expect(views.hideNetLoading.mock.calls.map(([t]) => t)).toEqual(overlays ? expect.arrayContaining([1]) : []);
+    expect(views.showTips.mock.calls.map(([t]) => t)).toEqual(tips);
+    if (then !== null) expect(got).toEqual(then === 'time-out' ? ['fail'] : [{ list: [] }]);
+  });
+
+  it('a POST retried after a lost connection shows the overlay once taken, not before', () => {
+    const m = netMgr.instance;
+    m.reqPlaceList.ahead();
+    w.sent[0].failTransport();
+    w.engine.runFor(700, 50);
+    expect(w.sent).toHaveLength(2);
+    expect(views.showNetLoading).not.toHaveBeenCalled();
+    m.reqPlaceList(null, () => {});
+    expect(views.showNetLoading).toHaveBeenCalledTimes(1);
   });
 
   it('a call with other data, a stale answer, and a new client each send their own', async () => {

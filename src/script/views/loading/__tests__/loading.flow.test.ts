@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetSource } from '../../../../engine/assets/AssetSource.ts';
 import { assetManager } from '../../../../engine/assets/AssetManager.ts';
 import { app } from '../../../../engine/platform/app.ts';
@@ -158,6 +158,34 @@ describe('loading: the version check sent as the page starts', () => {
     await w.advance(1000);
     expect(w.logs.some((l) => l.startsWith('加载_'))).toBe(false);
     expect(w.viewMgr.getView('login')).toBeNull();
+  });
+  it('still on its way: no overlay until the view takes it, then its own; timing out, the tip, then the failure dialog', async () => {
+    await start({ startMain: false, storage: SECOND_START, answer: () => null });
+    const tips = vi.spyOn(w.viewMgr, 'showTips');
+    askVersionAhead();
+    await w.advance(400);
+    expect(w.viewMgr.nodNetLoading?.active ?? false).toBe(false);
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    await w.until(() => !!w.viewMgr.nodNetLoading?.active);
+    expect(w.paths()).toEqual(['config/getLatestVersion']);
+    await w.advance(10_000);
+    expect(tips.mock.calls.map(([t]) => t)).toEqual(['请求超时，请检查网络是否正常']);
+    await w.until(() => !!w.viewMgr.getView<layer_hint>('layer_hint')?._data);
+    expect(w.viewMgr.getView<layer_hint>('layer_hint')!._data).toMatchObject({ type: 0, text: '<color=#403E3E>版本校验失败，请重试</color>' });
+    expect(w.viewMgr.nodNetLoading!.active).toBe(false);
+  });
+
+  it('already in when the view takes it: no overlay at all', async () => {
+    await start({ startMain: false, storage: SECOND_START, answer: answers({ version: '1.0.7' }) });
+    askVersionAhead();
+    await w.advance(200);
+    const shows = vi.spyOn(w.viewMgr, 'showNetLoading');
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    // Up to the bar's loads, which follow the check's answer.
+    await w.until(() => w.logs.some((l) => l.startsWith('加载_')), 2000);
+    expect(shows).not.toHaveBeenCalled();
   });
 });
 
