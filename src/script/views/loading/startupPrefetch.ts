@@ -1,5 +1,5 @@
 import { assetManager } from '../../../engine/assets/AssetManager.ts';
-import type { AssetTypeName } from '../../../engine/assets/types.ts';
+import { SpriteFrame, Texture2D, type AssetTypeName } from '../../../engine/assets/types.ts';
 import { sys } from '../../../engine/platform/sys.ts';
 import { third } from '../../../third/third.ts';
 import { GDef } from '../../config/GDef.ts';
@@ -121,4 +121,16 @@ export function askVersionAhead(): void {
   if (!sys.isBrowser) return;
   netHttp.instance.updateData(third.instance.channel?.getLoginInfo() ?? null);
   netMgr.instance.reqNewVersion.ahead();
+}
+
+/**
+ * The map's image onto the GPU while the sign-in is on its way: the farm's
+ * first frame would otherwise upload it, the largest texture of all, and
+ * hold that frame. Nothing when the map is not in yet.
+ */
+export function uploadMapAhead(): void {
+  const b = assetManager.getBundle(V.background);
+  const path = 'texture/map/map';
+  const texture = b?.get(path, SpriteFrame)?.texture ?? b?.get(path, Texture2D);
+  texture?.uploadAhead();
 }
