@@ -20,15 +20,19 @@ const LOADING: readonly Want[] = [
   // The farm scene asks the server for its places once it is shown.
   [V.hall, V.hall, 'Prefab'],
   [V.game, V.game, 'Prefab'],
+  // The top bar's digits: with the top bar's own files it came last of all, asked for only once a lane was free
+  // and decoded among the farm's first frames, and the top bar waited for it.
+  [GDef.commonAssest, 'fnt/font', 'Font'],
 ];
 
 /** The rest of the way to a farm that takes a tap. */
 const TO_FARM: readonly Want[] = [
+  // The top bar first: its sheet is the largest of these and the farm is not ready before it shows.
+  [V.ui_btnTop, V.ui_btnTop, 'Prefab'],
   [V.game, 'prefab/game_plowLand', 'Prefab'],
   [V.game, 'prefab/game_fence', 'Prefab'],
   // Every plot and pen with something in it plays this clip.
   [V.game, 'animation/status', 'AnimationClip'],
-  [V.ui_btnTop, V.ui_btnTop, 'Prefab'],
   [V.guide, V.guide, 'Prefab'],
 ];
 
