@@ -15,7 +15,7 @@ import { Label } from './engine/ui/Label.ts';
 import { Sprite } from './engine/ui/Sprite.ts';
 import { launchMainScene } from './script/boot.ts';
 import { LanedAssetSource } from './script/views/loading/LanedAssetSource.ts';
-import { prefetchStartup } from './script/views/loading/startupPrefetch.ts';
+import { askVersionAhead, prefetchStartup } from './script/views/loading/startupPrefetch.ts';
 import { installGameDebugHooks } from './script/debugHooks.ts';
 
 /** Shown while the main scene's bundle loads: the name of the game on a field-green screen. */
@@ -56,13 +56,19 @@ async function boot(): Promise<void> {
   if (host) (await import('./dev/hosts/installHostSim.ts')).installHostSim(host);
   installBrowserPlatform();
   detectHostRuntime();
-  assetManager.setSource(new LanedAssetSource(new BrowserAssetSource('bundles/'), 6));
+  // Eight reads at a time until the renderer has started: the first screen's files and the map's all go out before its
+  // start holds the thread (a read waiting here needs the thread to go out), and the two the browser queues meet no
+  // game request yet. Then six, the browser's connections, so that the sign-in never queues behind a file.
+  const source = new LanedAssetSource(new BrowserAssetSource('bundles/'), 8);
+  assetManager.setSource(source);
   // The files of the way to the farm start now; `main` opens the same loading view. The renderer's start holds the
   // thread for a while, so it waits until the first files are asked for (not long: the splash needs it).
   const firstReadsOut = prefetchStartup(sys.isNative ? 'loading' : 'loading-web');
+  askVersionAhead();
   const probe = debug || host ? import('./dev/hosts/platformProbe.ts') : null;
   await Promise.race([firstReadsOut, new Promise((resolve) => setTimeout(resolve, 250))]);
   await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });
+  source.lanes = 6;
   if (debug) installGameDebugHooks();
   if (probe) (await probe).installPlatformProbe();
   director.runScene(splashScene());

@@ -14,7 +14,7 @@
  * the transfer limit (bytes ÷ bandwidth + round trips × RTT), with goals;
  * the exit code is 0 whether or not they are met, as it measures.
  *
- *   npx tsx bench/coldstart/run.ts [--runs 3] [--no-build | --client DIR] [--dump FILE]
+ *   npx tsx bench/coldstart/run.ts [--runs 3] [--no-build | --client DIR] [--dump FILE] [--profile FILE]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,6 +36,8 @@ const CLIENT = argv.includes('--client') ? resolve(argv[argv.indexOf('--client')
 const BUILD = !argv.includes('--no-build') && !CLIENT;
 /** `--dump FILE`: every request before the farm shows, with its times and depth, to FILE.<run>.json. */
 const DUMP = argv.includes('--dump') ? argv[argv.indexOf('--dump') + 1] : '';
+/** `--profile FILE`: the page's CPU profile from its first script to the frame that takes a tap, to FILE.<run>.cpuprofile. */
+const PROFILE = argv.includes('--profile') ? argv[argv.indexOf('--profile') + 1] : '';
 
 const DOWN_BITS = 4_000_000;
 const UP_BITS = 1_500_000;
@@ -97,7 +99,21 @@ function watchFarm(paths: { places: string[]; scenery: string[]; map: string; to
     const dy = hole.rect.y + hole.rect.height / 2 - (target.rect.y + target.rect.height / 2);
     return Math.hypot(dx, dy) < 2 ? null : 'the hole over its target';
   };
+  // For the dump: the frame each part of the farm was first there, and every frame's time.
+  const firsts: Record<string, number> = {};
+  const frames: number[] = [];
+  (w as typeof w & { __farmSteps?: unknown }).__farmSteps = { firsts, frames };
+  const note = (name: string, there: boolean | undefined) => {
+    if (there && firsts[name] === undefined) firsts[name] = Math.round(performance.now());
+  };
   const ready = (): boolean => {
+    const g = w.__game;
+    frames.push(Math.round(performance.now()));
+    if (g) {
+      for (const p of [...paths.places, ...paths.scenery]) note(p.split('/').slice(-2).join('/'), (g.children(p.slice(0, p.lastIndexOf('/'))) ?? []).includes(p.slice(p.lastIndexOf('/') + 1)));
+      for (const p of ['Canvas/view/nodHall/hall', 'Canvas/view/nodGame/game', 'Canvas/view/nodLogin/login', paths.map, paths.top, paths.hole]) note(p, g.find(p)?.shown);
+      note('loading and login gone', firsts['Canvas/view/nodGame/game'] !== undefined && !g.find('Canvas/view/nodLoading/loading') && !g.find('Canvas/view/nodLogin/login'));
+    }
     w2.__farmWaiting = waiting() ?? undefined;
     return !w2.__farmWaiting;
   };
@@ -199,6 +215,11 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
       uploadThroughput: UP_BITS / 8,
       connectionType: 'cellular4g',
     });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const url = `http://127.0.0.1:${port}/?debug=1`;
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __farmReadyAt?: number }).__farmReadyAt !== undefined, null, { timeout: 120_000, polling: 100 }).catch(async () => {
@@ -207,6 +228,12 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
       throw new Error(`the farm never took a tap: waiting for ${what} (screenshot in ${join(tmpdir(), 'dxw-coldstart-timeout.png')})`);
     });
     const readyMs = await page.evaluate(() => (window as unknown as { __farmReadyAt: number }).__farmReadyAt);
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      // The page's clock beside the profile's, so its samples can be read against the requests' times.
+      const pageNow = await page.evaluate(() => performance.now());
+      writeFileSync(`${PROFILE}.${n}.cpuprofile`, JSON.stringify({ ...profile, pageNow, readyMs }));
+    }
 
     // The tap the marker promises: the tutorial's hole, with the real mouse.
     const hole = await page.evaluate((p) => window.__game!.find(p)!.rect, GUIDE_HOLE);
@@ -252,7 +279,8 @@ async function once(chromium: string, clientDir: string, n: number): Promise<Run
     const chain = Math.max(0, ...depth.values());
     if (DUMP) {
       const rows = before.map((r) => ({ url: r.url.replace(/^https?:\/\/[^/]+/, ''), start: Math.round((r.start - t0) * 1000), end: Math.round((r.end - t0) * 1000), bytes: r.bytes, depth: depth.get(r.id) }));
-      writeFileSync(`${DUMP}.${n}.json`, JSON.stringify({ readyMs, rows }, null, 1));
+      const steps = await page.evaluate(() => (window as unknown as { __farmSteps?: unknown }).__farmSteps);
+      writeFileSync(`${DUMP}.${n}.json`, JSON.stringify({ readyMs, steps, rows }, null, 1));
     }
     const observed = observedChain(before);
     const limitMs = ((bytes * 8) / DOWN_BITS) * 1000 + chain * RTT_MS;

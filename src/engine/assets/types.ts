@@ -6,8 +6,14 @@ import type { Node } from '../core/Node.ts';
  * or HTMLImageElement in the browser, a file path headless); the render
  * backend keeps its own GPU texture in `_renderData`.
  */
-/** What the render backend does with a texture nobody uses any more: it frees the GPU copy. */
-export const textureLife: { onUnused: ((texture: Texture2D) => void) | null } = { onUnused: null };
+/**
+ * What the render backend does with a texture nobody uses any more (it frees the GPU copy), and how it puts one on the
+ * GPU before anything draws it (false when it cannot: no backend, or no decoded image).
+ */
+export const textureLife: { onUnused: ((texture: Texture2D) => void) | null; upload: ((texture: Texture2D) => boolean) | null } = {
+  onUnused: null,
+  upload: null,
+};
 
 /**
  * An image. Its users count themselves in: the asset cache that holds it
@@ -32,6 +38,14 @@ export class Texture2D extends Asset {
 
   get refCount(): number {
     return this._refs;
+  }
+
+  /**
+   * Puts the image on the GPU now, as the first frame that draws it would (a large one holds that frame): for a page
+   * that waits on something else meanwhile. Once only; false when there is nothing to upload it to.
+   */
+  uploadAhead(): boolean {
+    return textureLife.upload?.(this) ?? false;
   }
 
   /** @internal `cache` marks the asset side's own hold. */

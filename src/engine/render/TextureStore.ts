@@ -47,6 +47,15 @@ function freeOnUpload(tex: Texture2D, source: TextureSource): void {
   if (typeof ImageBitmap !== 'undefined' && res instanceof ImageBitmap) res.close?.();
 }
 
+/** The upload Pixi does on first draw, done now: its texture system keeps the GPU copy on the source, so a draw finds it. */
+function uploadAhead(tex: Texture2D): boolean {
+  const sys = renderer?.texture as unknown as { initSource?: (s: TextureSource) => void } | undefined;
+  const t = sys?.initSource ? pixiTexture(tex) : null;
+  if (!t || t === Texture.WHITE) return false;
+  sys!.initSource!(t.source);
+  return true;
+}
+
 const frameTextures = new WeakMap<SpriteFrame, Texture>();
 
 /** The Pixi texture of a sprite frame's rectangle. */
@@ -87,6 +96,7 @@ function freeTexture(tex: Texture2D): void {
   if (t && !t.destroyed && t !== Texture.WHITE) t.destroy(true);
 }
 textureLife.onUnused = freeTexture;
+textureLife.upload = uploadAhead;
 
 /**
  * A drawer's use of one texture: counts it in while it is the one shown, so

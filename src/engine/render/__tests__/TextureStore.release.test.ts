@@ -176,3 +176,63 @@ describe('a bitmap-font label', () => {
     expect(live()).toBe(0);
   });
 });
+
+describe('a texture uploaded ahead', () => {
+  /** A backend that, like Pixi, uploads a source the first time it is bound or drawn, and records what it drew. */
+  function recordingBackend() {
+    const uploads: unknown[] = [];
+    const drawn: Array<{ source: unknown; frame: string }> = [];
+    const upload = (source: { _gpuData: Record<number, unknown> }) => {
+      if (source._gpuData[7]) return;
+      source._gpuData[7] = {};
+      uploads.push(source);
+    };
+    const walk = (c: Container) => {
+      for (const k of c.children) {
+        const t = (k as { texture?: { source: { _gpuData: Record<number, unknown> }; frame: { x: number; y: number; width: number; height: number } } }).texture;
+        if (t && k.visible) {
+          upload(t.source);
+          drawn.push({ source: t.source, frame: [t.frame.x, t.frame.y, t.frame.width, t.frame.height].join() });
+        }
+        walk(k);
+      }
+    };
+    const pixi = { render: vi.fn((stage: Container) => walk(stage)), resize: vi.fn(), texture: { initSource: vi.fn(upload) } };
+    return { pixi: pixi as unknown as Renderer, uploads, drawn };
+  }
+
+  it.each([false, true])('ahead %s: one upload, and the frame draws the same', async (ahead) => {
+    r.detach();
+    const backend = recordingBackend();
+    const { installTextures } = await import('../TextureStore.ts');
+    installTextures(backend.pixi);
+    r = new PixiRenderer(backend.pixi);
+    r.attach();
+    try {
+      const frames = await loadFrames();
+      if (ahead) {
+        expect(frames[0].texture!.uploadAhead()).toBe(true);
+        expect(frames[0].texture!.uploadAhead()).toBe(true);
+        expect(backend.uploads).toHaveLength(1);
+      }
+      const n = new Node('item');
+      n.setContentSize(40, 40);
+      n.addComponent(Sprite).spriteFrame = frames[0];
+      e.scene.addChild(n);
+      for (let i = 0; i < 2; i++) {
+        e.step();
+        r.render(true);
+      }
+      expect(backend.uploads).toHaveLength(1);
+      expect(backend.drawn.at(-1)!.source).toBe(backend.uploads[0]);
+      expect(backend.drawn.at(-1)!.frame).toBe([0, 0, frames[0].rect.width, frames[0].rect.height].join());
+    } finally {
+      installTextures(null as unknown as Renderer);
+    }
+  });
+
+  it('without a backend it does nothing', async () => {
+    const frames = await loadFrames();
+    expect(frames[0].texture!.uploadAhead()).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
+import { wallClock } from '../../../engine/core/clock.ts';
 import { GDef } from '../../config/GDef.ts';
-import { netHttp, type NetFail, type NetParams, type NetSuccess } from '../net/netHttp.ts';
+import { LoadingCue, netHttp, type IResponse, type NetFail, type NetParams, type NetSuccess } from '../net/netHttp.ts';
 import { netSamples as S } from './netSamples.ts';
 
 type Method = 'GET' | 'POST';
@@ -11,6 +12,39 @@ type ReqData = Record<string, any> | null | undefined;
  * flag (answer from the sample, as in simulation). Returns nothing.
  */
 export type RequestOp<D = ReqData> = (data?: D, success?: NetSuccess, fail?: NetFail, isLoading?: boolean, isSample?: boolean) => void;
+
+/**
+ * An operation of the catalogue. `ahead` sends it at once, with no data, for
+ * a caller that will ask for it soon: that caller's call (with no data) then
+ * takes this answer, on its way or come, instead of sending its own. An
+ * answer nobody took within a few seconds is dropped, so a later call never
+ * gets a stale one.
+ */
+export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(): void };
+
+/** How long an answer asked for ahead waits for its caller, in ms. */
+const AHEAD_KEEP_MS = 3000;
+
+type Outcome = { ok: true; data: unknown } | { ok: false; res?: IResponse };
+
+interface Ahead {
+  /** What went out, as the caller's own request would send it. */
+  sent: string;
+  outcome: Outcome | null;
+  /** When the answer came (wall clock, ms). */
+  at: number;
+  taker: { success?: NetSuccess; fail?: NetFail } | null;
+  cue: LoadingCue;
+}
+
+/** Requests asked for ahead, by path; a new client starts with none. */
+let aheadByPath = new Map<string, Ahead>();
+
+function deliver(to: { success?: NetSuccess; fail?: NetFail }, outcome: Outcome): void {
+  if (outcome.ok) to.success?.(outcome.data);
+  else if (outcome.res === undefined) to.fail?.();
+  else to.fail?.(outcome.res);
+}
 
 /** How an operation builds what it sends from the caller's data. */
 type Build<D> = (data: D) => NetParams;
@@ -41,6 +75,7 @@ export class netMgr {
 
   static resetInstance(): void {
     netMgr._instance = null;
+    aheadByPath = new Map();
   }
 
   init(): void {
@@ -120,22 +155,57 @@ export class netMgr {
 }
 
 /** One operation: the common request procedure with this endpoint's method, path, fields, overlay default and sample. */
-function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadingDefault: boolean, sample?: unknown): RequestOp<D> {
-  return (data, success, fail, isLoading, isSample) => {
-    const url = GDef.net.reqUrl + path;
+function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadingDefault: boolean, sample?: unknown): CatalogueOp<D> {
+  const url = () => GDef.net.reqUrl + path;
+  const transmit = (body: NetParams, success?: NetSuccess, fail?: NetFail, isLoading?: boolean | LoadingCue) => {
+    const http = netHttp.instance;
+    if (method === 'GET') http.httpGet(url(), body, success, fail, isLoading ?? isLoadingDefault);
+    else http.httpPost(url(), body, success, fail, isLoading ?? isLoadingDefault);
+  };
+  const send: RequestOp<D> = (data, success, fail, isLoading, isSample) => {
     const body = build(data as D);
     const simulate = GDef.debug.isSimulateNet;
-    if (simulate) console.log('发送的数据(' + url + '):' + JSON.stringify(body));
+    if (simulate) console.log('发送的数据(' + url() + '):' + JSON.stringify(body));
     if (!simulate && !isSample) {
-      const http = netHttp.instance;
-      if (method === 'GET') http.httpGet(url, body, success, fail, isLoading ?? isLoadingDefault);
-      else http.httpPost(url, body, success, fail, isLoading ?? isLoadingDefault);
+      if (!takeAhead(path, body, success, fail, isLoading ?? isLoadingDefault)) transmit(body, success, fail, isLoading);
       return;
     }
     if (sample === undefined) return;
     const text = JSON.stringify(sample);
     // A copy, so a caller that edits its answer cannot change the next one.
     success?.(JSON.parse(text));
-    console.log('接收的虚拟数据(' + url + '):' + text);
+    console.log('接收的虚拟数据(' + url() + '):' + text);
   };
+  const ahead = () => {
+    if (GDef.debug.isSimulateNet) return;
+    const body = build(undefined as D);
+    const entry: Ahead = { sent: JSON.stringify(body), outcome: null, at: 0, taker: null, cue: new LoadingCue() };
+    aheadByPath.set(path, entry);
+    const settle = (outcome: Outcome) => {
+      entry.outcome = outcome;
+      entry.at = wallClock.now();
+      if (entry.taker) deliver(entry.taker, outcome);
+    };
+    transmit(
+      body,
+      (data) => settle({ ok: true, data }),
+      (res) => settle({ ok: false, res }),
+      entry.cue,
+    );
+  };
+  return Object.assign(send, { ahead });
+}
+
+/** Hands the answer asked for ahead to the first call that would send the same; false when there is none to take. */
+function takeAhead(path: string, body: NetParams, success: NetSuccess | undefined, fail: NetFail | undefined, isLoading: boolean): boolean {
+  const entry = aheadByPath.get(path);
+  if (!entry || entry.sent !== JSON.stringify(body)) return false;
+  aheadByPath.delete(path);
+  if (entry.outcome && wallClock.now() - entry.at > AHEAD_KEEP_MS) return false;
+  entry.taker = { success, fail };
+  entry.cue.take(isLoading);
+  // An answer already in comes after the call returns, as one from the network would.
+  const outcome = entry.outcome;
+  if (outcome) void Promise.resolve().then(() => deliver(entry.taker!, outcome));
+  return true;
 }

@@ -45,6 +45,35 @@ const EXIT_DELAY = 2;
 const TIP_TIMEOUT = '请求超时，请检查网络是否正常';
 const TEXT_NET_LOST = '<color=#403E3E>啊哦!您的网络好像断了...\n请检查网络后再试</color>';
 
+/**
+ * The overlay of a request sent before anyone waits on it: none until a
+ * caller takes the request, then as that caller's own call would show it.
+ */
+export class LoadingCue {
+  /** The taker's wish for the overlay; null while nobody has taken the request. */
+  private wish: boolean | null = null;
+  private readonly waiting = new Set<(wish: boolean) => void>();
+
+  take(isLoading: boolean): void {
+    if (this.wish !== null) return;
+    this.wish = isLoading;
+    for (const cb of [...this.waiting]) cb(isLoading);
+  }
+
+  /** Calls `cb` once the request is taken (at once if it is); the returned function stops waiting. */
+  whenTaken(cb: (wish: boolean) => void): () => void {
+    if (this.wish !== null) {
+      cb(this.wish);
+      return () => {};
+    }
+    this.waiting.add(cb);
+    return () => void this.waiting.delete(cb);
+  }
+}
+
+/** Whether an attempt shows the overlay: a plain flag, or a cue (with whether a taken one shows it whatever the taker asked). */
+type Loading = boolean | { cue: LoadingCue; always: boolean };
+
 function isEnvelope(v: unknown): v is IResponse {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -108,7 +137,11 @@ export class netHttp {
     if (baseUrl) GDef.net.reqUrl = baseUrl;
   }
 
-  httpPost(url: string, body?: NetParams | null, success?: NetSuccess, fail?: NetFail, isLoading = true): void {
+  httpPost(url: string, body?: NetParams | null, success?: NetSuccess, fail?: NetFail, isLoading: boolean | LoadingCue = true): void {
+    this._post(url, body, success, fail, isLoading instanceof LoadingCue ? { cue: isLoading, always: false } : isLoading);
+  }
+
+  private _post(url: string, body: NetParams | null | undefined, success: NetSuccess | undefined, fail: NetFail | undefined, isLoading: Loading): void {
     if (!this._netStatus) {
       console.log('网络异常!');
       return;
@@ -119,13 +152,14 @@ export class netHttp {
     const text = JSON.stringify(body ?? {});
     const timestamp = utilTimer.instance.getCurrTimestamp(true);
     this._setHeaders(xhr, 'content-type', timestamp, this.signture('json=' + text, timestamp));
-    // A retried POST shows the overlay again whatever the first attempt asked for.
-    this._watch(xhr, url, isLoading, success, fail, () => this.httpPost(url, body, success, fail));
+    // A retried POST shows the overlay again whatever the first attempt asked for (once someone waits on it).
+    const again: Loading = typeof isLoading === 'boolean' ? true : { cue: isLoading.cue, always: true };
+    this._watch(xhr, url, isLoading, success, fail, () => this._post(url, body, success, fail, again));
     xhr.send(text);
     if (GDef.debug.isNetLog) console.log('sendMsg(' + url + '):', text);
   }
 
-  httpGet(url: string, params?: NetParams | null, success?: NetSuccess, fail?: NetFail, isLoading = true): void {
+  httpGet(url: string, params?: NetParams | null, success?: NetSuccess, fail?: NetFail, isLoading: boolean | LoadingCue = true): void {
     if (!this._netStatus) {
       console.log('网络异常!');
       return;
@@ -137,7 +171,8 @@ export class netHttp {
     xhr.open('GET', fullUrl, true);
     const timestamp = utilTimer.instance.getCurrTimestamp(true);
     this._setHeaders(xhr, 'Content-Type', timestamp, this.signture(query, timestamp));
-    this._watch(xhr, url, isLoading, success, fail, () => this.httpGet(url, params, success, fail, isLoading));
+    const loading: Loading = isLoading instanceof LoadingCue ? { cue: isLoading, always: false } : isLoading;
+    this._watch(xhr, url, loading, success, fail, () => this.httpGet(url, params, success, fail, isLoading));
     xhr.send();
     if (GDef.debug.isNetLog) console.log('sendMsg:' + fullUrl);
   }
@@ -234,10 +269,23 @@ export class netHttp {
    * in place before the request goes out, so even a host that reports
    * synchronously finds them.
    */
-  private _watch(xhr: HttpRequest, url: string, isLoading: boolean, success: NetSuccess | undefined, fail: NetFail | undefined, retry: () => void): void {
+  private _watch(xhr: HttpRequest, url: string, isLoading: Loading, success: NetSuccess | undefined, fail: NetFail | undefined, retry: () => void): void {
     if (!(url in this._reconnectionTimes)) this._reconnectionTimes[url] = 0;
-    const ticket = isLoading ? (viewMgr.instance?.showNetLoading() ?? 0) : 0;
+    let ticket = 0;
+    let ended = false;
+    const show = () => {
+      if (!ended && !ticket) ticket = viewMgr.instance?.showNetLoading() ?? 0;
+    };
+    let stopWaiting = () => {};
+    if (isLoading === true) show();
+    else if (isLoading !== false) {
+      const { always } = isLoading;
+      stopWaiting = isLoading.cue.whenTaken((wish) => {
+        if (wish || always) show();
+      });
+    }
     const hide = () => {
+      stopWaiting();
       if (ticket) viewMgr.instance?.hideNetLoading(ticket);
     };
     const finishFail = (res?: IResponse) => {
@@ -245,7 +293,6 @@ export class netHttp {
       else fail?.(res);
       hide();
     };
-    let ended = false;
 
     const cancelTimer = this._after(REQUEST_TIMEOUT, () => {
       ended = true;

@@ -14,8 +14,21 @@ export class LanedAssetSource implements AssetSource {
 
   constructor(
     private readonly _inner: AssetSource,
-    readonly lanes = 5,
+    private _lanes = 5,
   ) {}
+
+  /** Reads going at once. More lanes start that many of the reads waiting at once; fewer take effect as reads end. */
+  get lanes(): number {
+    return this._lanes;
+  }
+
+  set lanes(n: number) {
+    this._lanes = Math.max(1, Math.floor(n));
+    while (this._busy < this._lanes && this._waiting.length > 0) {
+      this._busy++;
+      this._waiting.shift()!();
+    }
+  }
 
   get root(): string {
     return this._inner.root;
@@ -48,13 +61,13 @@ export class LanedAssetSource implements AssetSource {
 
   private async _run<T>(url: string, read: () => Promise<T>): Promise<T> {
     if (isAbsoluteUrl(url)) return read();
-    if (this._busy >= this.lanes) await new Promise<void>((go) => this._waiting.push(go));
+    if (this._busy >= this._lanes) await new Promise<void>((go) => this._waiting.push(go));
     else this._busy++;
     try {
       return await read();
     } finally {
-      // The lane passes straight to the next read waiting, or is freed.
-      const next = this._waiting.shift();
+      // The lane passes straight to the next read waiting (unless the lanes were narrowed meanwhile), or is freed.
+      const next = this._busy <= this._lanes ? this._waiting.shift() : undefined;
       if (next) next();
       else this._busy--;
     }

@@ -1,6 +1,10 @@
 import { assetManager } from '../../../engine/assets/AssetManager.ts';
-import type { AssetTypeName } from '../../../engine/assets/types.ts';
+import { SpriteFrame, Texture2D, type AssetTypeName } from '../../../engine/assets/types.ts';
+import { sys } from '../../../engine/platform/sys.ts';
+import { third } from '../../../third/third.ts';
 import { GDef } from '../../config/GDef.ts';
+import { netMgr } from '../../libs/mgr/netMgr.ts';
+import { netHttp } from '../../libs/net/netHttp.ts';
 
 type Want = readonly [bundle: string, path: string, type: AssetTypeName];
 
@@ -16,15 +20,19 @@ const LOADING: readonly Want[] = [
   // The farm scene asks the server for its places once it is shown.
   [V.hall, V.hall, 'Prefab'],
   [V.game, V.game, 'Prefab'],
+  // The top bar's digits: with the top bar's own files it came last of all, asked for only once a lane was free
+  // and decoded among the farm's first frames, and the top bar waited for it.
+  [GDef.commonAssest, 'fnt/font', 'Font'],
 ];
 
 /** The rest of the way to a farm that takes a tap. */
 const TO_FARM: readonly Want[] = [
+  // The top bar first: its sheet is the largest of these and the farm is not ready before it shows.
+  [V.ui_btnTop, V.ui_btnTop, 'Prefab'],
   [V.game, 'prefab/game_plowLand', 'Prefab'],
   [V.game, 'prefab/game_fence', 'Prefab'],
   // Every plot and pen with something in it plays this clip.
   [V.game, 'animation/status', 'AnimationClip'],
-  [V.ui_btnTop, V.ui_btnTop, 'Prefab'],
   [V.guide, V.guide, 'Prefab'],
 ];
 
@@ -91,4 +99,42 @@ export function prefetchStartup(loadingView: string): Promise<void> {
 /** Whether the start-up loads are in (true when none were started). */
 export function startupLoadsDone(): boolean {
   return isSettled;
+}
+
+/**
+ * The farm's and its top bar's first requests, sent as soon as the sign-in
+ * hands out the token they carry rather than once their views are built:
+ * those views' first calls take these answers (no overlay over the login
+ * view: each shows its own once its view waits on it).
+ */
+export function askFarmAhead(): void {
+  const net = netMgr.instance;
+  net.reqFigureList.ahead();
+  net.reqInnAutoReceive.ahead();
+  net.reqPlaceList.ahead();
+  net.reqWithdrawList.ahead();
+  net.reqOrderList.ahead();
+}
+
+/**
+ * The version check, sent as the page starts rather than once the loading
+ * view is built: in a browser that view checks at once, with the login
+ * information the host has from the start, and its check takes this answer.
+ */
+export function askVersionAhead(): void {
+  if (!sys.isBrowser) return;
+  netHttp.instance.updateData(third.instance.channel?.getLoginInfo() ?? null);
+  netMgr.instance.reqNewVersion.ahead();
+}
+
+/**
+ * The map's image onto the GPU while the sign-in is on its way: the farm's
+ * first frame would otherwise upload it, the largest texture of all, and
+ * hold that frame. Nothing when the map is not in yet.
+ */
+export function uploadMapAhead(): void {
+  const b = assetManager.getBundle(V.background);
+  const path = 'texture/map/map';
+  const texture = b?.get(path, SpriteFrame)?.texture ?? b?.get(path, Texture2D);
+  texture?.uploadAhead();
 }

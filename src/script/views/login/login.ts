@@ -14,6 +14,7 @@ import { eventMgr } from '../../libs/mgr/eventMgr.ts';
 import { netMgr } from '../../libs/mgr/netMgr.ts';
 import { viewMgr } from '../../libs/mgr/viewMgr.ts';
 import { netHttp } from '../../libs/net/netHttp.ts';
+import { askFarmAhead, uploadMapAhead } from '../loading/startupPrefetch.ts';
 import type { layer_popups } from '../layer_popups/layer_popups.ts';
 import { loginRequest } from './loginRoute.ts';
 
@@ -145,6 +146,7 @@ export class login extends baseView {
         return;
       }
       netMgr.instance[request.op](request.data, onAnswer);
+      uploadMapAhead();
       return;
     }
     const token = info?.token;
@@ -165,6 +167,7 @@ export class login extends baseView {
         token,
       });
     });
+    uploadMapAhead();
   }
 
   private _onLoginAnswer(answer: LoginAnswer): void {
@@ -181,6 +184,7 @@ export class login extends baseView {
     dc_user.instance.updateData(userInfo);
     dc_user.instance.updateData(answer.userTotal ?? {});
     third.instance.channel?.setUserInfo(String(userInfo.id ?? ''), token, userInfo.weixinOpenid);
+    askFarmAhead();
     const views = viewMgr.instance;
     views?.showView(GDef.view.hall).then((shown) => {
       if (!shown) {

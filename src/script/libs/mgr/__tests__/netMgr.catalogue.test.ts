@@ -190,3 +190,101 @@ describe('netMgr catalogue', () => {
     expect(w.logs()).toEqual(['连接地址:' + BASE, '连接地址: 使用本地模拟服务端返回数据']);
   });
 });
+
+describe('netMgr: asked for ahead', () => {
+  const ok = (data: unknown) => ({ code: 200, msg: '', data });
+
+  it.each([
+    ['on its way', false],
+    ['already in', true],
+  ])('the next call takes the answer %s, sends nothing, and the one after sends again', async (_n, answeredFirst) => {
+    const m = netMgr.instance;
+    m.reqPlaceList.ahead();
+    expect(w.sent.map((x) => x.url)).toEqual([BASE + 'gameField/producting']);
+    if (answeredFirst) w.last().answer(ok({ guide: 'a' }));
+    const got: unknown[] = [];
+    m.reqPlaceList(null, (d) => got.push(d), () => got.push('fail'));
+    expect(w.sent).toHaveLength(1);
+    if (!answeredFirst) w.last().answer(ok({ guide: 'a' }));
+    await Promise.resolve();
+    expect(got).toEqual([{ guide: 'a' }]);
+    m.reqPlaceList(null, (d) => got.push(d));
+    expect(w.sent).toHaveLength(2);
+  });
+
+  it("a refused answer reaches the taker's failure with its envelope", async () => {
+    const m = netMgr.instance;
+    m.reqWithdrawList.ahead();
+    const fails: unknown[] = [];
+    m.reqWithdrawList(null, undefined, (res) => fails.push(res), false);
+    w.sent[0].answer({ code: 403, msg: '不行' });
+    await Promise.resolve();
+    expect(fails).toEqual([{ code: 403, msg: '不行' }]);
+  });
+
+  // As if the taker had sent it: no overlay while nobody waits; the taker's own from when it takes one on its way.
+  it.each([
+    ['taken on its way, with the overlay', 'take', 'answer', 1, []],
+    ['taken on its way without the overlay', 'take-quiet', 'answer', 0, []],
+    ['taken on its way, then timing out', 'take', 'time-out', 1, ['请求超时，请检查网络是否正常']],
+    ['answered before it is taken', 'answer', 'take', 0, []],
+    ['timing out with nobody waiting', 'time-out', null, 0, []],
+  ] as const)('%s', async (_n, first, then, overlays, tips) => {
+    const m = netMgr.instance;
+    m.reqFigureList.ahead();
+    expect(views.showNetLoading).not.toHaveBeenCalled();
+    const got: unknown[] = [];
+    const step = (what: string | null) => {
+      if (what === 'take' || what === 'take-quiet') m.reqFigureList(null, (d) => got.push(d), () => got.push('fail'), what === 'take' ? undefined : false);
+      if (what === 'answer') w.sent[0].answer(ok({ list: [] }));
+      if (what === 'time-out') w.engine.runFor(10_000, 50);
+    };
+    w.engine.runFor(1_000, 50);
+    step(first);
+    step(then);
+    await Promise.resolve();
+    expect(w.sent).toHaveLength(1);
+    expect(views.showNetLoading).toHaveBeenCalledTimes(overlays);
+    expect(views.hideNetLoading.mock.calls.map(([t]) => t)).toEqual(overlays ? expect.arrayContaining([1]) : []);
+    expect(views.showTips.mock.calls.map(([t]) => t)).toEqual(tips);
+    if (then !== null) expect(got).toEqual(then === 'time-out' ? ['fail'] : [{ list: [] }]);
+  });
+
+  it('a POST retried after a lost connection shows the overlay once taken, not before', () => {
+    const m = netMgr.instance;
+    m.reqPlaceList.ahead();
+    w.sent[0].failTransport();
+    w.engine.runFor(700, 50);
+    expect(w.sent).toHaveLength(2);
+    expect(views.showNetLoading).not.toHaveBeenCalled();
+    m.reqPlaceList(null, () => {});
+    expect(views.showNetLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a call with other data, a stale answer, and a new client each send their own', async () => {
+    const m = netMgr.instance;
+    m.reqSaveGuide.ahead();
+    m.reqSaveGuide({ code: ['guide_task1'] });
+    expect(w.sent.map((x) => x.url.slice(BASE.length))).toEqual(['gameField/guide', 'gameField/guide?code=guide_task1']);
+
+    m.reqOrderList.ahead();
+    w.last().answer(ok({ sort: 1 }));
+    w.engine.setNow(w.engine.now() + 3_500);
+    const got: unknown[] = [];
+    m.reqOrderList(null, (d) => got.push(d));
+    expect(w.sent).toHaveLength(4);
+    await Promise.resolve();
+    expect(got).toEqual([]);
+
+    m.reqInnAutoReceive.ahead();
+    netMgr.resetInstance();
+    netMgr.instance.reqInnAutoReceive(null);
+    expect(w.sent).toHaveLength(6);
+  });
+
+  it('does nothing in simulation', () => {
+    GDef.debug.isSimulateNet = true;
+    netMgr.instance.reqPlaceList.ahead();
+    expect(w.sent).toHaveLength(0);
+  });
+});

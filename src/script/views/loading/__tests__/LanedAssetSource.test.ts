@@ -49,6 +49,26 @@ describe('LanedAssetSource', () => {
     expect(laned.load).toEqual({ busy: 0, waiting: 0 });
   });
 
+  it('more lanes start waiting reads at once; fewer let the reads going finish and start the next only below the new count', async () => {
+    const h = heldSource();
+    const laned = new LanedAssetSource(h.source, 1);
+    for (const u of ['a.png', 'b.png', 'c.png', 'd.png', 'e.png']) void laned.readImage(u);
+    await tick();
+    expect(h.started).toEqual(['a.png']);
+    laned.lanes = 3;
+    await tick();
+    expect(h.started).toEqual(['a.png', 'b.png', 'c.png']);
+    laned.lanes = 2;
+    h.open.get('a.png')!.done();
+    await tick();
+    expect(h.started).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(laned.load).toEqual({ busy: 2, waiting: 2 });
+    h.open.get('b.png')!.done();
+    await tick();
+    expect(h.started).toEqual(['a.png', 'b.png', 'c.png', 'd.png']);
+    expect(laned.load).toEqual({ busy: 2, waiting: 1 });
+  });
+
   it('does not hold back remote files, and answers for the source it wraps', async () => {
     const h = heldSource();
     const laned = new LanedAssetSource(h.source, 1);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetSource } from '../../../../engine/assets/AssetSource.ts';
 import { assetManager } from '../../../../engine/assets/AssetManager.ts';
 import { app } from '../../../../engine/platform/app.ts';
@@ -8,6 +8,8 @@ import { dc_user } from '../../../data/dc_user.ts';
 import { createStartupWorld, type Responder, type StartupWorld } from '../../../testing/startupWorld.ts';
 import type { layer_hint } from '../../layer_hint/layer_hint.ts';
 import type { layer_popups } from '../../layer_popups/layer_popups.ts';
+import { askVersionAhead } from '../startupPrefetch.ts';
+import type { loading } from '../loading.ts';
 import { barText, loadingOf, storedCfg, versionAnswer, whenLoadingOpen } from './loadingFixture.ts';
 
 let w: StartupWorld;
@@ -137,6 +139,53 @@ describe('loading: the version check by host', () => {
     await w.advance(200);
     expect(ended).toBe(1);
     expect(w.viewMgr.getView('login')).toBeNull();
+  });
+});
+
+describe('loading: the version check sent as the page starts', () => {
+  it.each([
+    ['a plain answer: the bar runs on to the login view', { version: '1.0.7' }, 'login'],
+    ['maintenance: the dialog, and nothing loads behind it', { isMaintain: 1 }, 'layer_hint'],
+  ])('%s; the view sends no check of its own', async (_n, version, view) => {
+    await start({ startMain: false, storage: SECOND_START, answer: answers(version) });
+    askVersionAhead();
+    expect(w.paths()).toEqual(['config/getLatestVersion']);
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    await w.until(() => !!w.viewMgr.getView(view), 2000);
+    expect(w.paths().filter((p) => p === 'config/getLatestVersion')).toHaveLength(1);
+    if (view !== 'layer_hint') return;
+    await w.advance(1000);
+    expect(w.logs.some((l) => l.startsWith('加载_'))).toBe(false);
+    expect(w.viewMgr.getView('login')).toBeNull();
+  });
+  it('still on its way: no overlay until the view takes it, then its own; timing out, the tip, then the failure dialog', async () => {
+    await start({ startMain: false, storage: SECOND_START, answer: () => null });
+    const tips = vi.spyOn(w.viewMgr, 'showTips');
+    askVersionAhead();
+    await w.advance(400);
+    expect(w.viewMgr.nodNetLoading?.active ?? false).toBe(false);
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    await w.until(() => !!w.viewMgr.nodNetLoading?.active);
+    expect(w.paths()).toEqual(['config/getLatestVersion']);
+    await w.advance(10_000);
+    expect(tips.mock.calls.map(([t]) => t)).toEqual(['请求超时，请检查网络是否正常']);
+    await w.until(() => !!w.viewMgr.getView<layer_hint>('layer_hint')?._data);
+    expect(w.viewMgr.getView<layer_hint>('layer_hint')!._data).toMatchObject({ type: 0, text: '<color=#403E3E>版本校验失败，请重试</color>' });
+    expect(w.viewMgr.nodNetLoading!.active).toBe(false);
+  });
+
+  it('already in when the view takes it: no overlay at all', async () => {
+    await start({ startMain: false, storage: SECOND_START, answer: answers({ version: '1.0.7' }) });
+    askVersionAhead();
+    await w.advance(200);
+    const shows = vi.spyOn(w.viewMgr, 'showNetLoading');
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    // Up to the bar's loads, which follow the check's answer.
+    await w.until(() => w.logs.some((l) => l.startsWith('加载_')), 2000);
+    expect(shows).not.toHaveBeenCalled();
   });
 });
 

@@ -72,6 +72,19 @@ describe('login: routes by host', () => {
     expect(w.viewMgr.getView('login')).toBeNull();
   });
 
+  it('the farm\'s first requests go with the new token as the sign-in answers, before the farm is built, and each once', async () => {
+    const view = await openLogin({}, false);
+    view.initUI();
+    const FARM = ['gameField/figure', 'gameField/innAutoReceive', 'gameField/producting', 'task/getPiggyBank', 'gameField/order'];
+    await w.until(() => w.paths().includes('user/loginAndroid') && w.paths().some((p) => FARM.includes(p)));
+    expect(w.viewMgr.getView('game')).toBeNull();
+    expect(w.paths().filter((p) => FARM.includes(p))).toEqual(FARM);
+    for (const p of FARM) expect(sentTo(p).header('Authorization')).toBe('tok-new');
+    await w.until(() => !!w.viewMgr.getView('game') && !!w.viewMgr.getView('ui_btnTop'));
+    await w.advance(1000);
+    expect(w.paths().filter((p) => FARM.includes(p))).toEqual(FARM);
+  });
+
   it('a stored token signs in through the profile, without a tap, with the profile\'s nickname and balances', async () => {
     const info = { appId: '8', channelId: '455416181625589776', version: '1.0.7', deviceId: 'dev-stored', token: 'tok-stored' };
     await openLogin({ storage: storedCfg({ isFirstLogin: '0', loginInfo: info }) });
