@@ -328,6 +328,48 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     }
   });
 
+  it('writes a frame of moves alone where the container form puts it, right after each change of form', () => {
+    const setup = (n: Node) => {
+      sprite(n, 80, 40);
+      n.setAnchorPoint(0.3, 0.8);
+    };
+    const node = make('node', e.scene, setup);
+    const boxed = make('boxed', e.scene, (n) => {
+      setup(n);
+      make('kid', n);
+    });
+    e.step();
+    const both = (f: (n: Node) => void) => [node, boxed].forEach(f);
+    const kind = (type: SpriteType, fill = SpriteFillType.HORIZONTAL) => (n: Node) => {
+      const s = n.getComponent(Sprite)!;
+      s.type = type;
+      s.fillType = fill;
+    };
+    const changes: Array<[string, () => void, boolean]> = [
+      ['gains a child', () => make('kid', node), false],
+      ['loses it', () => node.children[0].destroy(), true],
+      ['needs a wrapper', () => both(kind(SpriteType.FILLED, SpriteFillType.RADIAL)), false],
+      ['plain again', () => both(kind(SpriteType.SIMPLE)), true],
+      ['swaps its display while flat', () => both(kind(SpriteType.SLICED)), true],
+    ];
+    let i = 0;
+    for (const [what, change, flat] of changes) {
+      change();
+      e.step();
+      expect(viewOf(node).flat, what).toBe(flat);
+      i++;
+      both((n) => {
+        n.setPosition(10 * i, -7 * i);
+        n.angle = 25 * i;
+        n.setScale(1 + 0.1 * i, 1 - 0.15 * i);
+      });
+      e.step();
+      const got = viewOf(node).drawer!.display.getGlobalTransform();
+      const want = viewOf(boxed).drawer!.display.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k], `${what}: ${k}`).toBeCloseTo(want[k], 6);
+    }
+  });
+
   it('keeps a flat sprite in its place among its siblings when it changes type', () => {
     const names = ['a', 'b', 'c'];
     const [, b] = names.map((name) => make(name, e.scene, (n) => sprite(n, 20, 20)));
