@@ -340,7 +340,7 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     });
     e.step();
     const both = (f: (n: Node) => void) => [node, boxed].forEach(f);
-    const kind = (type: SpriteType, fill = SpriteFillType.HORIZONTAL) => (n: Node) => {
+    const kind = (type: SpriteType, fill: SpriteFillType = SpriteFillType.HORIZONTAL) => (n: Node) => {
       const s = n.getComponent(Sprite)!;
       s.type = type;
       s.fillType = fill;
