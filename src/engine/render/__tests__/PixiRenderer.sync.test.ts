@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Container, Renderer } from 'pixi.js';
 import { Color } from '../../core/Color.ts';
 import { Node } from '../../core/Node.ts';
+import { renderQueue } from '../../core/RenderFlags.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { defaultSpriteSplash } from '../../ui/builtin.ts';
 import { Label } from '../../ui/Label.ts';
@@ -74,6 +75,19 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     e.scene.getChildByName('c')!.setSiblingIndex(0);
     e.step();
     expect(drawOrder(e.scene)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('rebuilds a parent’s draw order only when a new z changes it', () => {
+    const [a, , c] = ['a', 'b', 'c'].map((name) => make(name, e.scene));
+    e.step();
+    a.zIndex = -1;
+    expect(renderQueue.dirty).not.toContain(e.scene);
+    e.step();
+    expect(drawOrder(e.scene)).toEqual(['a', 'b', 'c']);
+    c.zIndex = -2;
+    expect(renderQueue.dirty).toContain(e.scene);
+    e.step();
+    expect(drawOrder(e.scene)).toEqual(['c', 'a', 'b']);
   });
 
   it('cascades opacity but tints only the node’s own drawable', () => {
