@@ -74,8 +74,6 @@ export class Node extends EventTarget {
   /** @internal */ _queueIndex = 0;
   /** @internal state owned by the render backend */
   _renderData: unknown = null;
-  /** @internal the backend's object that carries this node's transform, so a move is written without a look-up */
-  _renderTarget: unknown = null;
 
   private _name: string;
   /** @internal */ _parent: Node | null = null;

@@ -38,7 +38,6 @@ export class NodeView {
       c = this._container = new NodeContainer(this);
       c.visible = false;
       c.label = this.node.name;
-      if (!this.flat) this.node._renderTarget = c;
     }
     return c;
   }

@@ -138,26 +138,26 @@ export class PixiRenderer implements RenderContext {
     return view;
   }
 
-  /**
-   * Most of a frame is nodes that only moved, turned or scaled: those are
-   * written straight into the Pixi object the node keeps, in a path small
-   * enough for the JIT to keep inlined; the rest takes the full sync.
-   */
   private readonly _syncNode = (node: Node): void => {
-    const flags = node._renderFlags;
-    const top = node._renderTarget as Container | null;
-    if (top !== null && flags !== 0 && (flags & ~MOVE_FLAGS) === 0 && node._valid && node._activeInHierarchy) {
-      if (flags & RenderFlag.POSITION) top.position.set(node.x, -node.y);
-      if (flags & RenderFlag.ROTATION_SCALE) writeTurn(node, top);
-      node._renderFlags = 0;
-      return;
-    }
-    this._syncFull(node);
-  };
-
-  private _syncFull(node: Node): void {
     let flags = node._renderFlags;
     if (!node._valid) return;
+    if (flags !== 0 && (flags & ~MOVE_FLAGS) === 0 && node._activeInHierarchy && node._renderData !== null) {
+      // Most of a frame: a node that moved, turned or scaled, and nothing else; only that is written.
+      // Read without `top`, whose making of a container would weigh on the JIT's view of this path.
+      const v = node._renderData as NodeView;
+      const top = v.flat ? v.display : v.madeContainer;
+      if (top !== null) {
+        if (flags & RenderFlag.POSITION) top.position.set(node.x, -node.y);
+        if (flags & RenderFlag.ROTATION_SCALE) {
+          top.rotation = -node.angle * DEG;
+          // Flat, the drawer's own scale is folded in (see writeFlat).
+          if (v.flat) top.scale.set(node.scaleX * v.contentScaleX, node.scaleY * v.contentScaleY);
+          else top.scale.set(node.scaleX, node.scaleY);
+        }
+        node._renderFlags = 0;
+        return;
+      }
+    }
     let view = node._renderData as NodeView | null;
     if (!node.activeInHierarchy) {
       // An inactive node keeps what changed until it shows again.
@@ -209,7 +209,7 @@ export class PixiRenderer implements RenderContext {
     if (flags & RenderFlag.CHILDREN) this._rebuild.push(node);
     else this._settleForm(view);
     node._renderFlags = 0;
-  }
+  };
 
   /**
    * A node's first drawer, before it has a container: a childless node
@@ -237,7 +237,6 @@ export class PixiRenderer implements RenderContext {
     view.display = d;
     keepPlacement(view);
     view.flat = true;
-    retarget(view);
     markFlat(d, view);
     applyTint(view);
     writeFlat(view);
@@ -276,7 +275,6 @@ export class PixiRenderer implements RenderContext {
     c.removeChild(d);
     replaceInParent(c, d);
     view.flat = true;
-    retarget(view);
     markFlat(d, view);
     writeFlat(view);
   }
@@ -292,7 +290,6 @@ export class PixiRenderer implements RenderContext {
     markFlat(old, null);
     if (!old.destroyed) old.removeFromParent();
     view.display = next;
-    retarget(view);
     markFlat(next, view);
     keepPlacement(view);
     applyTint(view);
@@ -308,7 +305,6 @@ export class PixiRenderer implements RenderContext {
     const node = view.node;
     replaceInParent(d, c);
     view.flat = false;
-    retarget(view);
     markFlat(d, null);
     d.position.set(view.contentX, view.contentY);
     d.scale.set(view.contentScaleX, view.contentScaleY);
@@ -431,25 +427,9 @@ export class PixiRenderer implements RenderContext {
       view.drawer.destroy();
       view.drawer = null;
     }
-    if (view.node._renderData === view) {
-      view.node._renderData = null;
-      view.node._renderTarget = null;
-    }
+    if (view.node._renderData === view) view.node._renderData = null;
     c?.destroy();
   }
-}
-
-/** Keeps the node's transform carrier in step with its form. */
-function retarget(view: NodeView): void {
-  view.node._renderTarget = view.flat ? view.display : view.madeContainer;
-}
-
-/** A turn or scale alone; flat, the drawer's own scale is folded in (see writeFlat). */
-function writeTurn(node: Node, top: Container): void {
-  top.rotation = -node.angle * DEG;
-  const view = node._renderData as NodeView;
-  if (view.flat) top.scale.set(node.scaleX * view.contentScaleX, node.scaleY * view.contentScaleY);
-  else top.scale.set(node.scaleX, node.scaleY);
 }
 
 function applyTint(view: NodeView): void {
