@@ -324,21 +324,21 @@ export class Node extends EventTarget {
   set zIndex(z: number) {
     if (this._zIndex === z) return;
     this._zIndex = z;
-    if (this._parent) {
-      this._parent._sortChildren();
-      this._parent._markDirty(RenderFlag.CHILDREN);
-    }
+    // A new z that keeps the draw order (an animal walking among others) leaves the parent's drawing as it is.
+    if (this._parent?._sortChildren()) this._parent._markDirty(RenderFlag.CHILDREN);
   }
 
-  private _sortChildren(): void {
+  /** True when the order changed. */
+  private _sortChildren(): boolean {
     const list = this._children;
     for (let i = 1; i < list.length; i++) {
       if (list[i - 1]._zIndex > list[i]._zIndex) {
         // Array.prototype.sort is stable, so siblings of equal z keep their order.
         list.sort((a, b) => a._zIndex - b._zIndex);
-        return;
+        return true;
       }
     }
+    return false;
   }
 
   // ---- activity ---------------------------------------------------------

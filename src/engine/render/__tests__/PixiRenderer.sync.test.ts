@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Container, Renderer } from 'pixi.js';
 import { Color } from '../../core/Color.ts';
 import { Node } from '../../core/Node.ts';
+import { renderQueue } from '../../core/RenderFlags.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { defaultSpriteSplash } from '../../ui/builtin.ts';
 import { Label } from '../../ui/Label.ts';
@@ -74,6 +75,19 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     e.scene.getChildByName('c')!.setSiblingIndex(0);
     e.step();
     expect(drawOrder(e.scene)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('rebuilds a parent’s draw order only when a new z changes it', () => {
+    const [a, , c] = ['a', 'b', 'c'].map((name) => make(name, e.scene));
+    e.step();
+    a.zIndex = -1;
+    expect(renderQueue.dirty).not.toContain(e.scene);
+    e.step();
+    expect(drawOrder(e.scene)).toEqual(['a', 'b', 'c']);
+    c.zIndex = -2;
+    expect(renderQueue.dirty).toContain(e.scene);
+    e.step();
+    expect(drawOrder(e.scene)).toEqual(['c', 'a', 'b']);
   });
 
   it('cascades opacity but tints only the node’s own drawable', () => {
@@ -325,6 +339,48 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
       flat.destroy();
       boxed.destroy();
       e.step();
+    }
+  });
+
+  it('writes a frame of moves alone where the container form puts it, right after each change of form', () => {
+    const setup = (n: Node) => {
+      sprite(n, 80, 40);
+      n.setAnchorPoint(0.3, 0.8);
+    };
+    const node = make('node', e.scene, setup);
+    const boxed = make('boxed', e.scene, (n) => {
+      setup(n);
+      make('kid', n);
+    });
+    e.step();
+    const both = (f: (n: Node) => void) => [node, boxed].forEach(f);
+    const kind = (type: SpriteType, fill: SpriteFillType = SpriteFillType.HORIZONTAL) => (n: Node) => {
+      const s = n.getComponent(Sprite)!;
+      s.type = type;
+      s.fillType = fill;
+    };
+    const changes: Array<[string, () => void, boolean]> = [
+      ['gains a child', () => make('kid', node), false],
+      ['loses it', () => node.children[0].destroy(), true],
+      ['needs a wrapper', () => both(kind(SpriteType.FILLED, SpriteFillType.RADIAL)), false],
+      ['plain again', () => both(kind(SpriteType.SIMPLE)), true],
+      ['swaps its display while flat', () => both(kind(SpriteType.SLICED)), true],
+    ];
+    let i = 0;
+    for (const [what, change, flat] of changes) {
+      change();
+      e.step();
+      expect(viewOf(node).flat, what).toBe(flat);
+      i++;
+      both((n) => {
+        n.setPosition(10 * i, -7 * i);
+        n.angle = 25 * i;
+        n.setScale(1 + 0.1 * i, 1 - 0.15 * i);
+      });
+      e.step();
+      const got = viewOf(node).drawer!.display.getGlobalTransform();
+      const want = viewOf(boxed).drawer!.display.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k], `${what}: ${k}`).toBeCloseTo(want[k], 6);
     }
   });
 
