@@ -96,7 +96,9 @@ describe('start-up in the browser', () => {
     const hallAt = Date.now();
     const pcts = seen.map((t) => Number(/^加载中\.\.\.(\d+)%$/.exec(t)?.[1] ?? NaN)).filter((n) => !Number.isNaN(n));
     expect(pcts[0]).toBe(0);
-    expect(pcts.length).toBeGreaterThanOrEqual(3);
+    // The bar jumps to full when the last file is in; the start's files now arrive on loopback before its second tick,
+    // so how it creeps meanwhile is the slow load's test below.
+    expect(pcts.length).toBeGreaterThanOrEqual(2);
     expect(pcts.every((p, i) => i === 0 || p >= pcts[i - 1])).toBe(true);
     expect(pcts[pcts.length - 1]).toBe(100);
     await page.waitForFunction(([a, b]) => !window.__game!.find(a) && !window.__game!.find(b), [LOADING, LOGIN] as const, { timeout: 3_000 });
