@@ -13,7 +13,7 @@
  * Goal: game requests/s ≥ 0.6 × bare at both counts; p99 at 50 clients ≤ 2 × bare.
  *
  *   npx tsx bench/server/run.ts [--clients 50,1000] [--seconds 5] [--rounds 4] [--warmup 3] [--workers 4]
- *                               [--profile game.cpuprofile [--profile-side game|bare]]
+ *                               [--profile game.cpuprofile [--profile-side game|bare]] [--layers]
  *
  * --profile takes a CPU profile of the server during one side's phases only (the
  * game's unless told) and prints its top functions by self time
@@ -48,11 +48,14 @@ const WARMUP = intArg('warmup', 3, 0, 60);
 const WORKERS = intArg('workers', 4, 1, 16);
 const PROFILE = arg('profile');
 const PROFILE_SIDE = arg('profile-side') ?? 'game';
-if (PROFILE_SIDE !== 'game' && PROFILE_SIDE !== 'bare') throw new Error('--profile-side must be game or bare');
+if (!['game', 'bare', 'node', 'parse', 'checks'].includes(PROFILE_SIDE)) throw new Error('--profile-side must be game or bare (or, with --layers, node, parse or checks)');
 
 const RATIO_GOAL = 0.6;
 const P99_GOAL = 2;
 const P99_GOAL_AT = 50;
+
+type Side = 'bare' | 'game' | 'node' | 'parse' | 'checks';
+const LAYERS = process.argv.includes('--layers');
 
 interface Phase {
   /** The server process's CPU time per answered request, in microseconds: what the server spends, whatever the rate. */
@@ -76,7 +79,7 @@ refusals.onmessage = (e) => {
   why.set(k, (why.get(k) ?? 0) + 1);
 };
 
-async function load(child: ChildProcess, side: 'bare' | 'game', port: number, clients: number, seconds: number): Promise<Phase> {
+async function load(child: ChildProcess, side: Side, port: number, clients: number, seconds: number): Promise<Phase> {
   const common = { connections: clients, duration: seconds, workers: Math.min(WORKERS, clients), timeout: 30 };
   const opts =
     side === 'bare'
@@ -99,9 +102,11 @@ async function load(child: ChildProcess, side: 'bare' | 'game', port: number, cl
   };
 }
 
-function message(child: ChildProcess, cmd: string, extra: Record<string, unknown> = {}): Promise<{ files?: string[]; us?: number }> {
+type Timers = Record<'read' | 'write' | 'savepoint' | 'begin' | 'commit' | 'answer' | 'request' | 'statements' | 'writes' | 'commits', number>;
+
+function message(child: ChildProcess, cmd: string, extra: Record<string, unknown> = {}): Promise<{ files?: string[]; us?: number; timers?: Timers }> {
   return new Promise((done) => {
-    const on = (m: { cmd?: string; files?: string[]; us?: number }) => {
+    const on = (m: { cmd?: string; files?: string[]; us?: number; timers?: Timers }) => {
       if (m.cmd !== `${cmd}-done`) return;
       child.off('message', on);
       done(m);
@@ -117,9 +122,70 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
+/**
+ * `--layers`: the breakdown of a game request. The same players drive, in turn, the game's routes answering a fixed
+ * envelope (request size, router, parser), the API's checks with real sign-ins and no action (headers, signature,
+ * token), and the game server; the game server's time is split by timers (statements by kind, commits, answers).
+ */
+async function layers(child: ChildProcess, ports: Record<Side, number>) {
+  const sides: Side[] = ['bare', 'node', 'parse', 'checks', 'game'];
+  const names: Record<Side, string> = {
+    bare: 'bare Fastify route',
+    node: "game's requests, Node alone, fixed answer",
+    parse: "game's routes in Fastify, fixed answer",
+    checks: "API's checks, no action",
+    game: 'game server',
+  };
+  console.log(`layers: ${COUNTS.join(' and ')} clients; ${ROUNDS} rounds of ${SECONDS} s per side after ${WARMUP} s warm-up; the game side with timers around its statements and answers`);
+  for (const clients of COUNTS) {
+    const phases = new Map<Side, Phase[]>(sides.map((s) => [s, []]));
+    const splits: { t: Timers; n: number; side: Side }[] = [];
+    if (WARMUP > 0) for (const side of sides) await load(child, side, ports[side], clients, WARMUP);
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const side of r % 2 ? [...sides].reverse() : sides) {
+        await message(child, 'timers');
+        if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-start');
+        const p = await load(child, side, ports[side], clients, SECONDS);
+        if (side === PROFILE_SIDE && PROFILE) await message(child, 'profile-pause');
+        const { timers } = await message(child, 'timers');
+        phases.get(side)!.push(p);
+        splits.push({ t: timers!, n: p.requests, side });
+        log(`layers: ${clients} clients, round ${r + 1}/${ROUNDS}, ${side}: ${Math.round(p.reqPerSec)} req/s, server CPU ${Math.round(p.cpuPerReq)} µs/req, ${p.refused} refused`);
+      }
+    }
+    const rows = sides.map((side) => {
+      const ph = phases.get(side)!;
+      const per = (k: keyof Timers) => median(splits.filter((s) => s.side === side).map((s) => s.t[k] / Math.max(1, s.n)));
+      return {
+        clients,
+        layer: names[side],
+        'req/s': Math.round(median(ph.map((p) => p.reqPerSec))),
+        'p99 ms': median(ph.map((p) => p.p99)),
+        'server CPU µs/req': Math.round(median(ph.map((p) => p.cpuPerReq))),
+        'in Repo.request µs': +per('request').toFixed(1),
+        'reads µs': +per('read').toFixed(1),
+        'writes µs': +per('write').toFixed(1),
+        'savepoints µs': +per('savepoint').toFixed(1),
+        'begin+commit µs': +(per('begin') + per('commit')).toFixed(1),
+        'answer write µs': +per('answer').toFixed(1),
+        'statements/req': +per('statements').toFixed(2),
+        'writes/req': +per('writes').toFixed(2),
+        'req/commit': +(1 / Math.max(1e-9, per('commits'))).toFixed(1),
+        refused: ph.reduce((s, p) => s + p.refused + p.errors, 0),
+      };
+    });
+    console.table(rows);
+  }
+  if (PROFILE) {
+    const { files = [] } = await message(child, 'profile-write', { file: resolve(PROFILE) });
+    console.log(`\nCPU profile of the server in the ${PROFILE_SIDE} phases: ${files.join(', ')}`);
+    console.log(summarizeProfile(files, 25));
+  }
+}
+
 async function main() {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'serve.ts')], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
-  const perCount = ROUNDS * 2 * SECONDS + 2 * WARMUP + 30;
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'serve.ts'), ...(LAYERS ? ['--layers'] : [])], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const perCount = (LAYERS ? 2 : 1) * (ROUNDS * 2 * SECONDS + 2 * WARMUP) + 30;
   // Never outlive the run, whatever happens.
   const guard = setTimeout(() => {
     log('bench: overran its time, stopping');
@@ -127,10 +193,16 @@ async function main() {
     process.exit(1);
   }, (perCount * COUNTS.length + 60) * 1000);
   guard.unref();
-  const ports = await new Promise<{ game: number; bare: number }>((resolve, reject) => {
+  const ports = await new Promise<Record<Side, number>>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', (l) => resolve(JSON.parse(l)));
     child.once('exit', (c) => reject(new Error(`server exited with ${c}`)));
   });
+  if (LAYERS) {
+    await layers(child, ports);
+    child.kill('SIGTERM');
+    clearTimeout(guard);
+    return;
+  }
 
   console.log(`bench: ${COUNTS.join(' and ')} concurrent clients on ${HOST}; ${ROUNDS} rounds of ${SECONDS} s per side after ${WARMUP} s warm-up; autocannon in ${WORKERS} worker threads`);
   console.log(`goal: game req/s ≥ ${RATIO_GOAL} × bare at every count; p99 at ${P99_GOAL_AT} clients ≤ ${P99_GOAL} × bare`);

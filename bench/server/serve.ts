@@ -7,12 +7,17 @@ import { join } from 'node:path';
 import { buildApp } from '../../server/app.ts';
 import { loadConfig } from '../../server/config.ts';
 import { profileFiles } from './profile.ts';
+import { checksLayer, instrument, nodeLayer, parseLayer, resetTimers } from './layers.ts';
+
+/** `--layers`: two servers that stop part of the way, and timers in the game server (run.ts --layers). */
+const LAYERS = process.argv.includes('--layers');
 
 const dir = mkdtempSync(join(tmpdir(), 'dxw-bench-'));
 const shipped = loadConfig(undefined, {});
 // Every bench player signs in from 127.0.0.1 within a second: the per-address sign-in limit is meant for real addresses.
 const config = { ...shipped, dbFile: join(dir, 'bench.db'), host: '127.0.0.1', port: 0, limits: { ...shipped.limits, signInsPerMinute: 1_000_000 } };
-const { app } = await buildApp(config, { housekeepingMs: 0 });
+if (LAYERS) instrument();
+const { app, game } = await buildApp(config, { housekeepingMs: 0 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 
 const bare = Fastify({ logger: false });
@@ -23,7 +28,23 @@ const port = (s: typeof app.server) => {
   const a = s.address();
   return typeof a === 'object' && a ? a.port : 0;
 };
-process.stdout.write(JSON.stringify({ game: port(app.server), bare: port(bare.server) }) + '\n');
+const ports: Record<string, number> = { game: port(app.server), bare: port(bare.server) };
+if (LAYERS) {
+  // The security headers the API's answers lead with, as the game server writes them.
+  const probe = await app.inject({ method: 'GET', url: '/dev-api/sdk/v2/no/such' });
+  const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'cache-control', 'keep-alive']);
+  const lead = Object.fromEntries(Object.entries(probe.headers).filter(([k]) => !skip.has(k)).map(([k, v]) => [k, String(v)]));
+  const parse = await parseLayer(config, game);
+  const checks = await checksLayer(config, game, lead);
+  await parse.listen({ host: '127.0.0.1', port: 0 });
+  await checks.listen({ host: '127.0.0.1', port: 0 });
+  const node = nodeLayer(lead);
+  await new Promise<void>((done) => node.listen(0, '127.0.0.1', done));
+  ports.node = port(node as typeof app.server);
+  ports.parse = port(parse.server);
+  ports.checks = port(checks.server);
+}
+process.stdout.write(JSON.stringify(ports) + '\n');
 
 // The bench's CPU profile: one profile per game phase, so the bare phases stay out of it.
 let session: Session | undefined;
@@ -43,6 +64,9 @@ process.on('message', async (m: { cmd: string; file?: string }) => {
     // The server process's CPU time so far (both servers, the checkpoint worker included), in microseconds.
     const u = process.cpuUsage();
     process.send?.({ cmd: 'cpu-done', us: u.user + u.system });
+    return;
+  } else if (m.cmd === 'timers') {
+    process.send?.({ cmd: 'timers-done', timers: resetTimers() });
     return;
   } else if (m.cmd === 'profile-write' && m.file) {
     const files = profileFiles(m.file, profiles.length);
