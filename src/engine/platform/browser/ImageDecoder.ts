@@ -14,13 +14,16 @@ interface Waiting {
   reject(e: Error): void;
 }
 
-/** The worker's whole script: each blob back as an ImageBitmap, handed over rather than copied. */
-const WORKER_SCRIPT = `onmessage = (e) => {
+/**
+ * The worker's whole script: each blob back as an ImageBitmap, handed over
+ * rather than copied; every message gets an answer, a failure to hand the
+ * bitmap over included, so no caller waits for ever. Exported for its test.
+ */
+export const WORKER_SCRIPT = `onmessage = (e) => {
   const { id, blob } = e.data;
-  createImageBitmap(blob).then(
-    (bmp) => postMessage({ id, bmp }, [bmp]),
-    (err) => postMessage({ id, error: String((err && err.message) || err) }),
-  );
+  createImageBitmap(blob)
+    .then((bmp) => postMessage({ id, bmp }, [bmp]))
+    .catch((err) => postMessage({ id, error: String((err && err.message) || err) }));
 };`;
 
 /** A classic worker running the script above, or null where the page cannot start one. */

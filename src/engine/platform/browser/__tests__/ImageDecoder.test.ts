@@ -1,5 +1,6 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { ImageDecoder, type DecodeWorker } from '../ImageDecoder.ts';
+import { ImageDecoder, WORKER_SCRIPT, type DecodeWorker } from '../ImageDecoder.ts';
 
 /** A worker that keeps what it was sent and answers when the test says so. */
 class FakeWorker implements DecodeWorker {
@@ -84,5 +85,28 @@ describe('ImageDecoder', () => {
     const decoder = new ImageDecoder(here.decode, null);
     expect(decoder.offThread).toBe(false);
     await expect(decoder.decode(blob('a'))).resolves.toEqual(bitmap('here:a'));
+  });
+
+  it("the worker's script answers every image: a bitmap, a decode failure, or a bitmap it could not hand over", async () => {
+    const posted: unknown[] = [];
+    const scope: Record<string, unknown> = {
+      createImageBitmap: async (b: { ok: string }) => {
+        if (b.ok === 'broken') throw new Error('The source image could not be decoded.');
+        return { name: b.ok };
+      },
+      postMessage: (m: { bmp?: { name: string } }, transfer?: unknown[]) => {
+        if (m.bmp?.name === 'stuck' && transfer) throw new Error('DataCloneError');
+        posted.push(m);
+      },
+    };
+    runInNewContext(WORKER_SCRIPT, scope);
+    const onmessage = scope.onmessage as (e: { data: unknown }) => void;
+    for (const [id, ok] of [[1, 'a'], [2, 'broken'], [3, 'stuck']] as const) onmessage({ data: { id, blob: { ok } } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([
+      { id: 1, bmp: { name: 'a' } },
+      { id: 2, error: 'The source image could not be decoded.' },
+      { id: 3, error: 'DataCloneError' },
+    ]);
   });
 });
