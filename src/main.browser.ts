@@ -8,6 +8,7 @@ import { installBrowserPlatform } from './engine/platform/browser/installBrowser
 import { detectHostRuntime } from './engine/platform/hostRuntime.ts';
 import { sys } from './engine/platform/sys.ts';
 import { BrowserHost } from './engine/render/BrowserHost.ts';
+import { warmUpStencil } from './engine/render/StencilWarmUp.ts';
 import { pageParam } from './engine/render/PageArt.ts';
 import { Canvas } from './engine/ui/Canvas.ts';
 import { defaultSpriteSplash } from './engine/ui/builtin.ts';
@@ -67,8 +68,10 @@ async function boot(): Promise<void> {
   askVersionAhead();
   const probe = debug || host ? import('./dev/hosts/platformProbe.ts') : null;
   await Promise.race([firstReadsOut, new Promise((resolve) => setTimeout(resolve, 250))]);
-  await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });
+  const page = await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });
   source.lanes = 6;
+  // Now, while the first files travel: the tutorial's hole is the first mask on screen, in the farm's first frames.
+  warmUpStencil(page.renderer);
   if (debug) installGameDebugHooks();
   if (probe) (await probe).installPlatformProbe();
   director.runScene(splashScene());

@@ -102,7 +102,9 @@ function watchFarm(paths: { places: string[]; scenery: string[]; map: string; to
   // For the dump: the frame each part of the farm was first there, and every frame's time.
   const firsts: Record<string, number> = {};
   const frames: number[] = [];
-  (w as typeof w & { __farmSteps?: unknown }).__farmSteps = { firsts, frames };
+  /** What the farm waited for, from the frame that wait began. */
+  const waits: Array<[number, string]> = [];
+  (w as typeof w & { __farmSteps?: unknown }).__farmSteps = { firsts, frames, waits };
   const note = (name: string, there: boolean | undefined) => {
     if (there && firsts[name] === undefined) firsts[name] = Math.round(performance.now());
   };
@@ -111,10 +113,12 @@ function watchFarm(paths: { places: string[]; scenery: string[]; map: string; to
     frames.push(Math.round(performance.now()));
     if (g) {
       for (const p of [...paths.places, ...paths.scenery]) note(p.split('/').slice(-2).join('/'), (g.children(p.slice(0, p.lastIndexOf('/'))) ?? []).includes(p.slice(p.lastIndexOf('/') + 1)));
-      for (const p of ['Canvas/view/nodHall/hall', 'Canvas/view/nodGame/game', 'Canvas/view/nodLogin/login', paths.map, paths.top, paths.hole]) note(p, g.find(p)?.shown);
+      for (const p of ['Canvas/view/nodHall/hall', 'Canvas/view/nodGame/game', 'Canvas/view/nodLogin/login', 'Canvas/view/nodGuide/guide', paths.map, paths.top, paths.hole]) note(p, g.find(p)?.shown);
+      note('guide shade off', firsts['Canvas/view/nodGuide/guide'] !== undefined && !g.find(paths.shade)?.shown);
       note('loading and login gone', firsts['Canvas/view/nodGame/game'] !== undefined && !g.find('Canvas/view/nodLoading/loading') && !g.find('Canvas/view/nodLogin/login'));
     }
     w2.__farmWaiting = waiting() ?? undefined;
+    if (w2.__farmWaiting && w2.__farmWaiting !== waits[waits.length - 1]?.[1]) waits.push([Math.round(performance.now()), w2.__farmWaiting]);
     return !w2.__farmWaiting;
   };
   const tick = () => {

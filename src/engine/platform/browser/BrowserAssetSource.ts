@@ -1,16 +1,21 @@
 import { isAbsoluteUrl, type AssetSource, type SourceImage } from '../../assets/AssetSource.ts';
+import { ImageDecoder } from './ImageDecoder.ts';
 
 /**
  * Fetches built bundles from the page's server (under `root`, "bundles/"
  * beside the page by default) and remote files by address. Images decode
- * to ImageBitmaps, or to image elements where there is no createImageBitmap;
+ * to ImageBitmaps, on a worker where the page can start one (see
+ * ImageDecoder), or to image elements where there is no createImageBitmap;
  * audio stays an ArrayBuffer until the audio backend decodes it.
  */
 export class BrowserAssetSource implements AssetSource {
   readonly root: string;
+  private readonly _decoder: ImageDecoder | null;
 
   constructor(root = 'bundles/') {
     this.root = root.endsWith('/') ? root : `${root}/`;
+    // Started now, so that it is up by the time the first images arrive.
+    this._decoder = typeof createImageBitmap === 'function' ? new ImageDecoder((blob) => createImageBitmap(blob)) : null;
   }
 
   resolve(url: string): string {
@@ -27,7 +32,7 @@ export class BrowserAssetSource implements AssetSource {
 
   async fetchImage(url: string): Promise<() => Promise<SourceImage>> {
     const blob = await (await this._fetch(url)).blob();
-    return () => decode(blob);
+    return () => decode(blob, this._decoder);
   }
 
   async readAudio(url: string): Promise<unknown> {
@@ -42,9 +47,9 @@ export class BrowserAssetSource implements AssetSource {
   }
 }
 
-async function decode(blob: Blob): Promise<SourceImage> {
-  if (typeof createImageBitmap === 'function') {
-    const bmp = await createImageBitmap(blob);
+async function decode(blob: Blob, decoder: ImageDecoder | null): Promise<SourceImage> {
+  if (decoder) {
+    const bmp = await decoder.decode(blob);
     return { source: bmp, pixelWidth: bmp.width, pixelHeight: bmp.height };
   }
   const img = await loadImageElement(URL.createObjectURL(blob));
