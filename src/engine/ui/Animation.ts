@@ -1,4 +1,4 @@
-import type { AnimationClip, ClipCurves } from '../assets/types.ts';
+import type { AnimationClip, ClipCurves, Keyframe } from '../assets/types.ts';
 import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
@@ -225,6 +225,7 @@ export class Animation extends Component {
     for (let i = 0; i < states.length; i++) {
       const s = states[i];
       if (!s.isPlaying || s.isPaused) continue;
+      if (s._held >= 0 && this._holdsStill(s, dt)) continue;
       const res = s._advance(dt);
       if (res.finished) ended = true;
       // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
@@ -337,6 +338,63 @@ export class Animation extends Component {
         if (sprite) sprite.spriteFrame = sampleStep(frames, t);
       }
     }
+    state._held = -1;
+    if (tracks.length === 1) {
+      const tr = tracks[0];
+      const holds = tr.holds === undefined ? (tr.holds = holdsOf(tr)) : tr.holds;
+      if (holds) this._noteHeld(state, holds, t, tr.mask);
+    }
+  }
+
+  /** After a sample: which still span of the clip it fell in, and what the node showed then. */
+  private _noteHeld(state: AnimationState, holds: Float64Array, t: number, mask: number): void {
+    let k = 0;
+    while (k < holds.length && !(t > holds[k] && t < holds[k + 1])) k += 2;
+    if (k >= holds.length) return;
+    if (mask & CURVE_FRAME) {
+      // No sprite to check against: the full sample looks for one every frame.
+      const sprite = state._sprites![0];
+      if (!sprite) return;
+      state._shownFrame = sprite.spriteFrame;
+    }
+    const node = this.node;
+    const shown = (state._shown ??= new Float64Array(6));
+    shown[0] = node.x;
+    shown[1] = node.y;
+    shown[2] = node.scaleX;
+    shown[3] = node.scaleY;
+    shown[4] = node.angle;
+    shown[5] = node.opacity;
+    state._held = k;
+  }
+
+  /**
+   * A step that lands in the still span of the last sample, while the node
+   * still shows that sample's pose, would set every property to the value it
+   * has: only the time moves. Anything else (an event, an iteration's end,
+   * the pose changed by someone else) takes the full step.
+   */
+  private _holdsStill(s: AnimationState, dt: number): boolean {
+    const to = s._quietStep(dt);
+    if (!(to >= 0)) return false;
+    const tr = s._tracks![0];
+    const holds = tr.holds!;
+    const k = s._held;
+    const t = s.clipTimeAt(to);
+    if (!(t > holds[k] && t < holds[k + 1])) return false;
+    const node = this.node;
+    const shown = s._shown!;
+    const m = tr.mask;
+    if (m & CURVE_POSITION && (node.x !== shown[0] || node.y !== shown[1])) return false;
+    if (m & CURVE_SCALE && (node.scaleX !== shown[2] || node.scaleY !== shown[3])) return false;
+    if (m & CURVE_ANGLE && node.angle !== shown[4]) return false;
+    if (m & CURVE_OPACITY && node.opacity !== shown[5]) return false;
+    if (m & CURVE_FRAME) {
+      const sprite = s._sprites![0];
+      if (!sprite || sprite.node !== node || sprite._flags & CompFlag.DESTROYED || sprite.spriteFrame !== s._shownFrame) return false;
+    }
+    s.time = to;
+    return true;
   }
 }
 registerComponent(Animation);
@@ -345,7 +403,21 @@ registerComponent(Animation);
 export interface Track {
   names: string[];
   curves: ClipCurves;
+  /**
+   * Open spans of clip time in which every curve of the track stands still,
+   * as lo, hi pairs in order (undefined until first asked; null when there
+   * are none, or the track animates a child, looked up anew each frame).
+   */
+  holds?: Float64Array | null;
+  /** Which curves the track sets (CURVE_* bits), found with `holds`. */
+  mask: number;
 }
+
+const CURVE_POSITION = 1;
+const CURVE_SCALE = 2;
+const CURVE_ANGLE = 4;
+const CURVE_OPACITY = 8;
+const CURVE_FRAME = 16;
 
 const trackCache = new WeakMap<object, Track[]>();
 
@@ -354,7 +426,7 @@ function tracksOf(clip: AnimationClip): Track[] {
   if (!curves) return [];
   let tracks = trackCache.get(curves);
   if (!tracks) {
-    tracks = Object.keys(curves).map((path) => ({ names: path.split('/').filter((p) => p !== ''), curves: curves[path] }));
+    tracks = Object.keys(curves).map((path) => ({ names: path.split('/').filter((p) => p !== ''), curves: curves[path], mask: 0 }));
     trackCache.set(curves, tracks);
   }
   return tracks;
@@ -373,4 +445,88 @@ function applyCurves(target: Node, c: ClipCurves, t: number): void {
   }
   if (c.angle?.length) target.angle = sampleNumber(c.angle, t);
   if (c.opacity?.length) target.opacity = sampleNumber(c.opacity, t);
+}
+
+/** Open spans of clip time as lo, hi pairs, in order and apart. */
+type Spans = number[];
+
+function holdsOf(tr: Track): Float64Array | null {
+  tr.mask = 0;
+  if (tr.names.length > 0) return null;
+  const c = tr.curves;
+  let spans: Spans | null = [-Infinity, Infinity];
+  let mask = 0;
+  const take = (bit: number, own: Spans | null) => {
+    mask |= bit;
+    spans = spans && own ? intersect(spans, own) : null;
+  };
+  if (c.position?.length) take(CURVE_POSITION, linearHolds(c.position));
+  if (c.scale?.length) take(CURVE_SCALE, linearHolds(c.scale));
+  if (c.angle?.length) take(CURVE_ANGLE, linearHolds(c.angle));
+  if (c.opacity?.length) take(CURVE_OPACITY, linearHolds(c.opacity));
+  if (c.spriteFrameAssets?.length) take(CURVE_FRAME, stepHolds(c.spriteFrameAssets));
+  tr.mask = mask;
+  const found = spans as Spans | null;
+  if (!found || mask === 0) return null;
+  // Clip time is never below zero.
+  const kept: number[] = [];
+  for (let i = 0; i < found.length; i += 2) if (found[i + 1] > 0) kept.push(found[i], found[i + 1]);
+  return kept.length > 0 ? Float64Array.from(kept) : null;
+}
+
+/**
+ * Where `samplePair`/`sampleNumber` give one value throughout: before the
+ * first key, after the last, and strictly between two keys of equal value.
+ * Null for keys out of time order.
+ */
+function linearHolds(keys: readonly Keyframe<[number, number] | number>[]): Spans | null {
+  const n = keys.length;
+  for (let i = 1; i < n; i++) if (!(keys[i].t >= keys[i - 1].t)) return null;
+  const out: Spans = [-Infinity, keys[0].t];
+  for (let i = 1; i < n; i++) {
+    const a = keys[i - 1];
+    const b = keys[i];
+    if (b.t > a.t && sameValue(a.v, b.v)) out.push(a.t, b.t);
+  }
+  out.push(keys[n - 1].t, Infinity);
+  return out;
+}
+
+function sameValue(a: [number, number] | number, b: [number, number] | number): boolean {
+  const a0 = typeof a === 'number' ? a : a[0];
+  const a1 = typeof a === 'number' ? a : a[1];
+  const b0 = typeof b === 'number' ? b : b[0];
+  const b1 = typeof b === 'number' ? b : b[1];
+  return a0 === b0 && a1 === b1;
+}
+
+/**
+ * Where `sampleStep` gives one key throughout: from a key's time to a hair
+ * before the next (it takes a key up to 1e-9 early), with room for rounding.
+ */
+function stepHolds(keys: readonly Keyframe<unknown>[]): Spans | null {
+  const n = keys.length;
+  for (let i = 1; i < n; i++) if (!(keys[i].t >= keys[i - 1].t)) return null;
+  const out: Spans = [];
+  for (let j = 0; j < n; j++) {
+    const lo = j === 0 ? -Infinity : keys[j].t;
+    const next = j + 1 < n ? keys[j + 1].t : Infinity;
+    const hi = next === Infinity ? Infinity : next - 2e-9 - 8 * Number.EPSILON * Math.abs(next);
+    if (hi > lo) out.push(lo, hi);
+  }
+  return out;
+}
+
+function intersect(a: Spans, b: Spans): Spans {
+  const out: Spans = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const lo = Math.max(a[i], b[j]);
+    const hi = Math.min(a[i + 1], b[j + 1]);
+    if (hi > lo) out.push(lo, hi);
+    if (a[i + 1] < b[j + 1]) i += 2;
+    else j += 2;
+  }
+  return out;
 }

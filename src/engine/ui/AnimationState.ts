@@ -1,4 +1,4 @@
-import type { AnimationClip, Keyframe, WrapMode } from '../assets/types.ts';
+import type { AnimationClip, Keyframe, SpriteFrame, WrapMode } from '../assets/types.ts';
 import type { Track } from './Animation.ts';
 import type { Sprite } from './Sprite.ts';
 
@@ -44,6 +44,12 @@ export class AnimationState {
   /** @internal the clip's curves by target, and the sprite each frame curve drew on last, for sampling */
   _tracks: Track[] | null = null;
   /** @internal */ _sprites: Array<Sprite | null> | null = null;
+  /** @internal the span of the clip's still poses (see `Track.holds`) the last sample fell in, -1 for none */
+  _held = -1;
+  /** @internal what the node showed right after that sample: x, y, scale x and y, angle, opacity */
+  _shown: Float64Array | null = null;
+  /** @internal and the frame its sprite showed */
+  _shownFrame: SpriteFrame | null = null;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
@@ -189,6 +195,28 @@ export class AnimationState {
     }
     if (res.finished) this._playing = false;
     return res;
+  }
+
+  /**
+   * @internal The play time a step of `dt` would reach, when that step
+   * passes no event, no iteration's end and not the end of play (so it has
+   * nothing to report); NaN otherwise. Changes nothing: the same arithmetic
+   * as `_advance`, which gives the same time for such a step.
+   */
+  _quietStep(dt: number): number {
+    if (!this._playing || this._paused || this._fresh) return NaN;
+    const events = this.clip.events;
+    if (events && events.length > 0) return NaN;
+    const d = this.duration;
+    if (!(d > 0)) return NaN;
+    const from = this._time;
+    let to = from + Math.max(0, dt * this.speed);
+    const k = Math.round(to / d);
+    if (Math.abs(to - k * d) < EPS) to = k * d;
+    if (to >= this.totalTime) return NaN;
+    const it = Math.floor(from / d);
+    if (Math.floor(to / d) !== it || Math.min(to, (it + 1) * d) - it * d >= d - EPS) return NaN;
+    return to;
   }
 
   /** Events whose clip time lies in the stretch local a..b of iteration `it`, in play order. */
