@@ -17,7 +17,7 @@ import { answerLocally, FRAME_MS } from './page/farmWorld.ts';
 
 const WARMUP = 1500;
 const FRAMES = 1000;
-const ROUNDS = 5;
+const ROUNDS = 15;
 const COLD_FRAMES = 300;
 const COLD_ROUNDS = 9;
 
@@ -46,10 +46,15 @@ async function run(): Promise<void> {
   progress(`${WARMUP} untimed frames`);
   for (let i = 0; i < WARMUP; i++) frame();
   const warm: number[] = [];
+  // CPU time too: on a loaded machine the wall clock also counts the time the process waited for a core.
+  const cpu: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     let u = 0;
+    const c0 = process.cpuUsage();
     for (let i = 0; i < FRAMES; i++) u += frame();
+    const c = process.cpuUsage(c0);
     warm.push((u * 1000) / FRAMES);
+    cpu.push((c.user + c.system) / FRAMES);
   }
   const junk = new Float64Array(8 << 20);
   const evict = () => {
@@ -67,7 +72,7 @@ async function run(): Promise<void> {
   }
   const updaters = (director as unknown as { _updateList: unknown[] })._updateList.length;
   const census = `${updaters} components updated, ${director.scheduler.timerCount} timers, ${tweenSystem.count} tweens each frame`;
-  console.log(`farm bench scene, headless (${places()} places; ${census}): update ${median(warm).toFixed(1)} µs/frame warm (median of ${ROUNDS} rounds of ${FRAMES})`);
+  console.log(`farm bench scene, headless (${places()} places; ${census}): update ${median(warm).toFixed(1)} µs/frame warm (least ${Math.min(...warm).toFixed(1)}), ${median(cpu).toFixed(1)} µs of CPU time (median of ${ROUNDS} rounds of ${FRAMES})`);
   console.log(`  caches cold: update ${median(cold).toFixed(1)} µs/frame (median of ${COLD_ROUNDS} rounds of ${COLD_FRAMES}; rounds ${cold.map((c) => c.toFixed(0)).join(' ')})`);
   env.dispose();
 }
