@@ -8,11 +8,11 @@ import { installBrowserPlatform } from '../../../src/engine/platform/browser/ins
 import { BrowserHost } from '../../../src/engine/render/BrowserHost.ts';
 import { launchMainScene } from '../../../src/script/boot.ts';
 import { dc_user } from '../../../src/script/data/dc_user.ts';
-import { netMgr } from '../../../src/script/libs/mgr/netMgr.ts';
 import { viewMgr } from '../../../src/script/libs/mgr/viewMgr.ts';
 import { main } from '../../../src/script/main.ts';
 import { renderQueue } from '../../../src/engine/core/RenderFlags.ts';
 import { Label } from '../../../src/engine/ui/Label.ts';
+import { answerLocally, FRAME_MS, wallet } from './farmWorld.ts';
 
 declare global {
   interface Window {
@@ -36,59 +36,6 @@ declare global {
   }
 }
 
-const FRAME_MS = 20;
-/** What `user/profile` answers; the coin bursts raise it. */
-const wallet = { bean: 1000, ingot: 10 };
-/** The runner shows these lines as the bench goes. */
-const progress = (what: string) => console.log(`progress: ${what}`);
-const now = () => Math.floor(Date.now() / 1000);
-const ALL_TASKS = 'guide_task1,guide_task2,guide_task3,guide_task4,guide_task5,guide_task6,guide_task7,guide_task8';
-
-/** Every place growing for hours, the way a player's farm looks in mid-game. */
-function placeGroup(taskCode: string, sorts: number[]) {
-  return {
-    isAd: false,
-    ingot: 0,
-    items: sorts.map((productSort, i) => ({
-      placeSort: i + 1,
-      taskCode,
-      status: 2,
-      productSort,
-      name: String(productSort),
-      time: now() - 60,
-      duration: 36_000 + i * 600,
-      speedBean: 40 + i,
-      number: 5,
-    })),
-  };
-}
-
-/** The server's answers for the farm, given at once. */
-const ANSWERS: Record<string, () => unknown> = {
-  reqFigureList: () => ({ list: [] }),
-  reqInnAutoReceive: () => ({ grow: 60, isProduct: false }),
-  reqPlaceList: () => ({
-    guide: ALL_TASKS,
-    placeField: placeGroup('placeField', [101, 102, 103, 104]),
-    placeGarden: placeGroup('placeGarden', [201, 202, 203, 204]),
-    placeRanch: placeGroup('placeRanch', [301, 305]),
-  }),
-  reqOrderList: () => ({ list: [], sort: 1, status: 0 }),
-  reqUserBalance: () => ({ userTotal: { ...wallet } }),
-  reqReceiveProductInfo: () => ({ status: 2 }),
-};
-
-function answerLocally(): void {
-  const mgr = netMgr.instance as unknown as Record<string, unknown>;
-  for (const op of Object.keys(mgr)) {
-    if (!op.startsWith('req')) continue;
-    mgr[op] = (_data: unknown, ok?: (d: unknown) => void) => {
-      const a = ANSWERS[op];
-      if (a) ok?.(a());
-    };
-  }
-}
-
 function countNodes(n: Node): number {
   let c = 1;
   for (const child of n.children) c += countNodes(child);
@@ -100,6 +47,9 @@ function countDisplays(d: Container): number {
   for (const child of d.children) c += countDisplays(child as Container);
   return c;
 }
+
+/** The runner shows these lines as the bench goes. */
+const progress = (what: string) => console.log(`progress: ${what}`);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -66,25 +66,55 @@ interface TargetEntry {
   target: object;
   paused: boolean;
   timers: Timer[];
+  /** When it came: the walk goes in this order. */
+  order: number;
+  /** Out of the walk until one of its timers may fire (see `Scheduler._sleep`). */
+  asleep: boolean;
+  /** The last pass its timers have had the time of. */
+  upTo: number;
 }
+
+/** Passes a sleeping target may fall behind: the frame lengths kept to catch it up. */
+const LOG = 256;
 
 /**
  * Timers keyed by (callback, target). Time comes only from `update(dt)`,
  * which the director calls once per frame with dt in seconds.
+ *
+ * A target whose timers all wait for an interval sleeps, out of the walk,
+ * until the summed frame time could reach the first of them; it then gets
+ * the frame lengths it missed, added one by one as the walk would have
+ * added them, so every timer fires in the same frame as when walked each
+ * frame. Any call that touches a sleeping target catches it up first.
  */
 export class Scheduler {
   private _targets = new Map<object, TargetEntry>();
-  /** The entries as a pass walks them, taken again only after a target came or went. */
+  /** The awake entries in their order, taken again from the targets only after a target came or went. */
   private _walk: TargetEntry[] = [];
   private _walkStale = false;
+  private _order = 0;
+  /** Passes run, their summed time, and the last LOG frame lengths by pass. */
+  private _frame = 0;
+  private _clock = 0;
+  private _dts: number[] = new Array<number>(LOG).fill(0);
+  /** The walk of the pass running now (null between passes), and the index of the entry it is at. */
+  private _passWalk: TargetEntry[] | null = null;
+  private _cursor = -1;
+  private _sleepers: TargetEntry[] = [];
+  /** For each sleeper: the summed time, and the pass, at which it wakes. */
+  private _wakeAt: number[] = [];
+  private _wakeFrame: number[] = [];
+  private _nextWake = Infinity;
+  private _nextWakeFrame = Infinity;
 
   schedule(callback: Callback, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0, paused = false): void {
     let entry = this._targets.get(target);
     if (!entry) {
-      entry = { target, paused, timers: [] };
+      entry = { target, paused, timers: [], order: ++this._order, asleep: false, upTo: this._frame };
       this._targets.set(target, entry);
       this._walkStale = true;
     }
+    this._wake(entry);
     const existing = entry.timers.find((t) => t.callback === callback && !t.cancelled);
     if (existing) {
       // Scheduling the same callback again updates it rather than doubling it.
@@ -99,12 +129,15 @@ export class Scheduler {
   unschedule(callback: Callback, target: object): void {
     const entry = this._targets.get(target);
     if (!entry) return;
+    this._wake(entry);
     for (const t of entry.timers) if (t.callback === callback) t.cancelled = true;
     entry.timers = entry.timers.filter((t) => !t.cancelled);
     if (entry.timers.length === 0) this._drop(target);
   }
 
   private _drop(target: object): void {
+    const entry = this._targets.get(target);
+    if (entry) this._wake(entry);
     if (this._targets.delete(target)) this._walkStale = true;
   }
 
@@ -122,12 +155,16 @@ export class Scheduler {
 
   pauseTarget(target: object): void {
     const entry = this._targets.get(target);
-    if (entry) entry.paused = true;
+    if (!entry) return;
+    this._wake(entry);
+    entry.paused = true;
   }
 
   resumeTarget(target: object): void {
     const entry = this._targets.get(target);
-    if (entry) entry.paused = false;
+    if (!entry) return;
+    this._wake(entry);
+    entry.paused = false;
   }
 
   isTargetPaused(target: object): boolean {
@@ -136,14 +173,20 @@ export class Scheduler {
 
   update(dt: number): void {
     if (this._targets.size === 0) return;
+    const frame = ++this._frame;
+    this._clock += dt;
+    this._dts[frame % LOG] = dt;
     if (this._walkStale) {
       this._walkStale = false;
-      this._walk = [...this._targets.values()];
+      this._walk = [];
+      for (const e of this._targets.values()) if (!e.asleep) this._walk.push(e);
     }
+    if (this._clock >= this._nextWake || frame >= this._nextWakeFrame) this._wakeDue();
     // Targets that come during this pass wait for the next one; the list is replaced, not changed, when they do.
     const walk = this._walk;
-    for (let w = 0; w < walk.length; w++) {
-      const entry = walk[w];
+    this._passWalk = walk;
+    for (this._cursor = 0; this._cursor < walk.length; this._cursor++) {
+      const entry = walk[this._cursor];
       const target = entry.target;
       if (entry.paused) continue;
       // Unscheduling replaces `entry.timers` with a new array, and timers added
@@ -155,16 +198,122 @@ export class Scheduler {
         if (t.cancelled || entry.paused) continue;
         t.update(dt, target);
       }
+      entry.upTo = frame;
       if (anyCancelled(entry.timers)) {
         entry.timers = entry.timers.filter((t) => !t.cancelled);
         if (entry.timers.length === 0 && this._targets.get(target) === entry) this._drop(target);
       }
+      if (!entry.paused && this._targets.get(target) === entry && this._sleep(entry)) {
+        for (let i = this._cursor + 1; i < walk.length; i++) walk[i - 1] = walk[i];
+        walk.pop();
+        this._cursor--;
+      }
     }
+    this._passWalk = null;
+    this._cursor = -1;
+  }
+
+  /** Puts an entry whose timers all wait for their interval to sleep; false when it must stay in the walk. */
+  private _sleep(entry: TargetEntry): boolean {
+    const timers = entry.timers;
+    if (timers.length === 0) return false;
+    let left = Infinity;
+    for (let i = 0; i < timers.length; i++) {
+      const t = timers[i];
+      if (t.cancelled || t.useDelay || !(t.interval > 0)) return false;
+      left = Math.min(left, t.interval - EPSILON - t.elapsed);
+    }
+    // The summed clock and a timer's own sum of the same frames differ by rounding: wake a little early.
+    const wakeAt = this._clock + left - (1e-6 + 1e-12 * (Math.abs(this._clock) + Math.abs(left)));
+    if (!(wakeAt > this._clock)) return false;
+    const wakeFrame = entry.upTo + LOG - 1;
+    entry.asleep = true;
+    this._sleepers.push(entry);
+    this._wakeAt.push(wakeAt);
+    this._wakeFrame.push(wakeFrame);
+    if (wakeAt < this._nextWake) this._nextWake = wakeAt;
+    if (wakeFrame < this._nextWakeFrame) this._nextWakeFrame = wakeFrame;
+    return true;
+  }
+
+  /** At a pass's start: the sleepers whose first timer may fire in it rejoin the walk, caught up to the pass before. */
+  private _wakeDue(): void {
+    const clock = this._clock;
+    const frame = this._frame;
+    let next = Infinity;
+    let nextFrame = Infinity;
+    for (let i = 0; i < this._sleepers.length; ) {
+      if (clock >= this._wakeAt[i] || frame >= this._wakeFrame[i]) {
+        const e = this._sleepers[i];
+        this._unsleep(i);
+        this._catchUp(e, frame - 1);
+        this._insertWalk(e);
+      } else {
+        next = Math.min(next, this._wakeAt[i]);
+        nextFrame = Math.min(nextFrame, this._wakeFrame[i]);
+        i++;
+      }
+    }
+    this._nextWake = next;
+    this._nextWakeFrame = nextFrame;
+  }
+
+  /** A sleeping entry back in the walk, its timers caught up: to this pass if the walk has passed its place, else to the one before. */
+  private _wake(entry: TargetEntry): void {
+    if (!entry.asleep) return;
+    this._unsleep(this._sleepers.indexOf(entry));
+    const at = this._passWalk !== null && this._passWalk === this._walk ? this._walk[this._cursor] : undefined;
+    const passed = at !== undefined && at.order > entry.order;
+    this._catchUp(entry, passed || this._passWalk === null ? this._frame : this._frame - 1);
+    this._insertWalk(entry);
+  }
+
+  private _unsleep(i: number): void {
+    const last = this._sleepers.length - 1;
+    this._sleepers[i].asleep = false;
+    this._sleepers[i] = this._sleepers[last];
+    this._wakeAt[i] = this._wakeAt[last];
+    this._wakeFrame[i] = this._wakeFrame[last];
+    this._sleepers.pop();
+    this._wakeAt.pop();
+    this._wakeFrame.pop();
+  }
+
+  /** Adds the frame lengths an entry missed, each in turn, as the walk would have. */
+  private _catchUp(entry: TargetEntry, upTo: number): void {
+    const timers = entry.timers;
+    for (let f = entry.upTo + 1; f <= upTo; f++) {
+      const dt = this._dts[f % LOG];
+      for (let i = 0; i < timers.length; i++) timers[i].elapsed += dt;
+    }
+    if (upTo > entry.upTo) entry.upTo = upTo;
+  }
+
+  /** Into the walk at its place by order (a stale walk is taken again anyway); during a pass, one before the cursor moves the cursor on. */
+  private _insertWalk(entry: TargetEntry): void {
+    const walk = this._walk;
+    let lo = 0;
+    let hi = walk.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (walk[mid].order < entry.order) lo = mid + 1;
+      else hi = mid;
+    }
+    walk.push(entry);
+    for (let i = walk.length - 1; i > lo; i--) walk[i] = walk[i - 1];
+    walk[lo] = entry;
+    if (this._passWalk === walk && lo <= this._cursor) this._cursor++;
   }
 
   clear(): void {
     for (const entry of this._targets.values()) for (const t of entry.timers) t.cancelled = true;
     this._targets.clear();
+    for (const e of this._sleepers) e.asleep = false;
+    this._sleepers = [];
+    this._wakeAt = [];
+    this._wakeFrame = [];
+    this._nextWake = Infinity;
+    this._nextWakeFrame = Infinity;
     this._walk = [];
     this._walkStale = false;
   }

@@ -1,4 +1,4 @@
-import type { AnimationClip, ClipCurves } from '../assets/types.ts';
+import type { AnimationClip, ClipCurves, Keyframe } from '../assets/types.ts';
 import { CompFlag, Component, registerComponent } from '../core/Component.ts';
 import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
@@ -40,6 +40,8 @@ export class Animation extends Component {
   private _states = new Map<string, AnimationState>();
   /** The states as `update` walks them; replaced, not changed, when a state comes or goes. */
   private _stateList: AnimationState[] | null = null;
+  /** The one state of `_stateList`, when it has one. */
+  private _solo: AnimationState | null = null;
   private _current: AnimationState | null = null;
 
   constructor() {
@@ -219,22 +221,45 @@ export class Animation extends Component {
   }
 
   override update(dt: number): void {
+    if (this._stateList === null) this._takeStates();
     // A state added by an event waits for the next frame, as with a copy taken every frame.
-    const states = (this._stateList ??= [...this._states.values()]);
+    const states = this._stateList!;
+    const solo = this._solo;
+    if (solo !== null) {
+      // Most components hold one clip: its state is read without the list.
+      if (!solo.isPlaying || solo.isPaused) return;
+      if (solo._held >= 0 && this._holdsStill(solo, dt)) return;
+      if (this._step(solo, dt, states)) this._restIfStill();
+      return;
+    }
     let ended = false;
     for (let i = 0; i < states.length; i++) {
       const s = states[i];
       if (!s.isPlaying || s.isPaused) continue;
-      const res = s._advance(dt);
-      if (res.finished) ended = true;
-      // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
-      if (this._stateList !== states && this._states.get(s.name) !== s) continue;
-      this._sample(s);
-      for (const e of res.events) this._callClipEvent(e.func, e.params);
-      for (let i = 0; i < res.lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
-      if (res.finished) this._emit(AnimationEvent.FINISHED, s);
+      if (s._held >= 0 && this._holdsStill(s, dt)) continue;
+      if (this._step(s, dt, states)) ended = true;
     }
     if (ended) this._restIfStill();
+  }
+
+  /** Advances a playing state, shows its pose and sends what it passed; true when its play ran out. */
+  private _step(s: AnimationState, dt: number, states: AnimationState[]): boolean {
+    s._advance(dt);
+    const finished = s._finished;
+    // The list is replaced whenever a state comes or goes: while it stands, `s` is still held.
+    if (this._stateList !== states && this._states.get(s.name) !== s) return finished;
+    this._sample(s);
+    const events = s._stepEvents;
+    for (let i = 0; i < events.length; i++) this._callClipEvent(events[i].func, events[i].params);
+    for (let i = 0; i < s._lastFrames; i++) this._emit(AnimationEvent.LASTFRAME, s);
+    if (s._finished) this._emit(AnimationEvent.FINISHED, s);
+    return finished;
+  }
+
+  private _takeStates(): void {
+    const list = [...this._states.values()];
+    this._stateList = list;
+    this._solo = list.length === 1 ? list[0] : null;
   }
 
   override onDestroy(): void {
@@ -322,13 +347,25 @@ export class Animation extends Component {
     if (!node) return;
     const t = state.clipTimeAt(state.time);
     const tracks = (state._tracks ??= tracksOf(state.clip));
+    let self = state._plan;
+    if (self === undefined) {
+      const only = tracks.length === 1 && tracks[0].names.length === 0 ? tracks[0] : null;
+      self = state._plan = only ? planOf(only) : null;
+    }
+    if (self !== null) {
+      this._sampleSelf(state, self, tracks[0].curves, t);
+      return;
+    }
+    state._held = -1;
     const sprites = (state._sprites ??= tracks.map(() => null));
     for (let i = 0; i < tracks.length; i++) {
       const tr = tracks[i];
       let target: Node | null = node;
       for (let j = 0; target && j < tr.names.length; j++) target = target.getChildByName(tr.names[j]);
       if (!target) continue;
-      applyCurves(target, tr.curves, t);
+      const plan = planOf(tr);
+      if (plan) applyPlan(target, plan, t);
+      else applyCurves(target, tr.curves, t);
       const frames = tr.curves.spriteFrameAssets;
       if (frames?.length) {
         // The sprite found last time, while it is still the target's: looking it up is most of a frame's sampling.
@@ -338,6 +375,61 @@ export class Animation extends Component {
       }
     }
   }
+
+  /** The sample of a clip with one track, on the node itself; notes the still span it fell in, and the pose it left. */
+  private _sampleSelf(state: AnimationState, plan: Float64Array, curves: ClipCurves, t: number): void {
+    const node = this.node;
+    applyPlan(node, plan, t);
+    state._held = -1;
+    if (plan[PLAN_MASK] & CURVE_FRAME) {
+      let sprite = state._sprite;
+      if (!sprite || sprite.node !== node || sprite._flags & CompFlag.DESTROYED) state._sprite = sprite = node.getComponent(Sprite);
+      // Without a sprite there is nothing to check a still pose against: the full sample looks for one every frame.
+      if (!sprite) return;
+      sprite.spriteFrame = sampleStep(curves.spriteFrameAssets!, t);
+      state._shownFrame = sprite.spriteFrame;
+    }
+    for (let k = plan[PLAN_HOLDS]; k < plan.length; k += 2) {
+      if (!(t > plan[k] && t < plan[k + 1])) continue;
+      const shown = (state._shown ??= new Float64Array(6));
+      shown[0] = node.x;
+      shown[1] = node.y;
+      shown[2] = node.scaleX;
+      shown[3] = node.scaleY;
+      shown[4] = node.angle;
+      shown[5] = node.opacity;
+      state._held = k;
+      return;
+    }
+  }
+
+  /**
+   * A step that lands in the still span of the last sample, while the node
+   * still shows that sample's pose, would set every property to the value it
+   * has: only the time moves. Anything else (an event, an iteration's end,
+   * the pose changed by someone else) takes the full step.
+   */
+  private _holdsStill(s: AnimationState, dt: number): boolean {
+    const to = s._quietStep(dt);
+    if (!(to >= 0)) return false;
+    const plan = s._plan!;
+    const k = s._held;
+    const t = s.clipTimeAt(to);
+    if (!(t > plan[k] && t < plan[k + 1])) return false;
+    const node = this.node;
+    const shown = s._shown!;
+    const m = plan[PLAN_MASK];
+    if (m & CURVE_POSITION && (node.x !== shown[0] || node.y !== shown[1])) return false;
+    if (m & CURVE_SCALE && (node.scaleX !== shown[2] || node.scaleY !== shown[3])) return false;
+    if (m & CURVE_ANGLE && node.angle !== shown[4]) return false;
+    if (m & CURVE_OPACITY && node.opacity !== shown[5]) return false;
+    if (m & CURVE_FRAME) {
+      const sprite = s._sprite;
+      if (!sprite || sprite.node !== node || sprite._flags & CompFlag.DESTROYED || sprite.spriteFrame !== s._shownFrame) return false;
+    }
+    s.time = to;
+    return true;
+  }
 }
 registerComponent(Animation);
 
@@ -345,7 +437,20 @@ registerComponent(Animation);
 export interface Track {
   names: string[];
   curves: ClipCurves;
+  /** See `planOf`: undefined until first sampled. */
+  plan?: Float64Array | null;
 }
+
+const CURVE_POSITION = 1;
+const CURVE_SCALE = 2;
+const CURVE_ANGLE = 4;
+const CURVE_OPACITY = 8;
+const CURVE_FRAME = 16;
+
+/** A plan's head: the key counts of position, scale, angle and opacity, where its still spans start, which curves it sets. */
+const PLAN_HOLDS = 4;
+const PLAN_MASK = 5;
+const PLAN_HEAD = 6;
 
 const trackCache = new WeakMap<object, Track[]>();
 
@@ -362,6 +467,124 @@ function tracksOf(clip: AnimationClip): Track[] {
 
 const pair: [number, number] = [0, 0];
 
+/**
+ * A track in one array, so that sampling reads one object instead of a key
+ * and a value pair per key: the head (see PLAN_*), then the position, scale,
+ * angle and opacity keys as numbers (t, x, y for pairs, t, v for numbers),
+ * then the open spans of clip time in which every curve of the track stands
+ * still, as lo, hi pairs (a track on a child has none: its target is looked
+ * up anew each frame). Null when a key's time or value is not a number or a
+ * pair of them. Made once per track, from the keys as they are then.
+ */
+function planOf(tr: Track): Float64Array | null {
+  if (tr.plan !== undefined) return tr.plan;
+  const c = tr.curves;
+  const out: number[] = [0, 0, 0, 0, 0, 0];
+  const pairs = [c.position, c.scale];
+  for (let j = 0; j < 2; j++) {
+    const keys = pairs[j];
+    if (!keys?.length) continue;
+    out[j] = keys.length;
+    for (const k of keys as Keyframe<[number, number] | number>[]) {
+      const v = k.v;
+      if (typeof k.t !== 'number') return (tr.plan = null);
+      if (typeof v === 'number') out.push(k.t, v, v);
+      else if (Array.isArray(v) && typeof v[0] === 'number' && typeof v[1] === 'number') out.push(k.t, v[0], v[1]);
+      else return (tr.plan = null);
+    }
+  }
+  const nums = [c.angle, c.opacity];
+  for (let j = 0; j < 2; j++) {
+    const keys = nums[j];
+    if (!keys?.length) continue;
+    out[2 + j] = keys.length;
+    for (const k of keys) {
+      if (typeof k.t !== 'number' || typeof k.v !== 'number') return (tr.plan = null);
+      out.push(k.t, k.v);
+    }
+  }
+  out[PLAN_HOLDS] = out.length;
+  out[PLAN_MASK] =
+    (c.position?.length ? CURVE_POSITION : 0) |
+    (c.scale?.length ? CURVE_SCALE : 0) |
+    (c.angle?.length ? CURVE_ANGLE : 0) |
+    (c.opacity?.length ? CURVE_OPACITY : 0) |
+    (c.spriteFrameAssets?.length ? CURVE_FRAME : 0);
+  if (tr.names.length === 0) out.push(...holdsOf(c));
+  return (tr.plan = Float64Array.from(out));
+}
+
+/** As `applyCurves`, from a plan: the same arithmetic on the same numbers. */
+function applyPlan(target: Node, p: Float64Array, t: number): void {
+  let o = PLAN_HEAD;
+  const nPos = p[0];
+  if (nPos > 0) {
+    packedPair(p, o, nPos, t);
+    target.setPosition(pair[0], pair[1]);
+    o += nPos * 3;
+  }
+  const nScale = p[1];
+  if (nScale > 0) {
+    packedPair(p, o, nScale, t);
+    target.setScale(pair[0], pair[1]);
+    o += nScale * 3;
+  }
+  const nAngle = p[2];
+  if (nAngle > 0) {
+    target.angle = packedNumber(p, o, nAngle, t);
+    o += nAngle * 2;
+  }
+  const nOpacity = p[3];
+  if (nOpacity > 0) target.opacity = packedNumber(p, o, nOpacity, t);
+}
+
+/** `samplePair` over n keys of t, x, y from `o`, into `pair`. */
+function packedPair(p: Float64Array, o: number, n: number, t: number): void {
+  const last = o + (n - 1) * 3;
+  if (t <= p[o]) {
+    pair[0] = p[o + 1];
+    pair[1] = p[o + 2];
+    return;
+  }
+  if (t >= p[last]) {
+    pair[0] = p[last + 1];
+    pair[1] = p[last + 2];
+    return;
+  }
+  for (let k = o + 3; k <= last; k += 3) {
+    const t1 = p[k];
+    if (t <= t1) {
+      const t0 = p[k - 3];
+      const a0 = p[k - 2];
+      const a1 = p[k - 1];
+      const span = t1 - t0;
+      const f = span > 0 ? (t - t0) / span : 1;
+      pair[0] = a0 + (p[k + 1] - a0) * f;
+      pair[1] = a1 + (p[k + 2] - a1) * f;
+      return;
+    }
+  }
+  pair[0] = p[last + 1];
+  pair[1] = p[last + 2];
+}
+
+/** `sampleNumber` over n keys of t, v from `o`. */
+function packedNumber(p: Float64Array, o: number, n: number, t: number): number {
+  const last = o + (n - 1) * 2;
+  if (t <= p[o]) return p[o + 1];
+  if (t >= p[last]) return p[last + 1];
+  for (let k = o + 2; k <= last; k += 2) {
+    const t1 = p[k];
+    if (t <= t1) {
+      const t0 = p[k - 2];
+      const v0 = p[k - 1];
+      const span = t1 - t0;
+      return span > 0 ? v0 + ((p[k + 1] - v0) * (t - t0)) / span : p[k + 1];
+    }
+  }
+  return p[last + 1];
+}
+
 function applyCurves(target: Node, c: ClipCurves, t: number): void {
   if (c.position?.length) {
     samplePair(c.position, t, pair);
@@ -373,4 +596,79 @@ function applyCurves(target: Node, c: ClipCurves, t: number): void {
   }
   if (c.angle?.length) target.angle = sampleNumber(c.angle, t);
   if (c.opacity?.length) target.opacity = sampleNumber(c.opacity, t);
+}
+
+/** Open spans of clip time as lo, hi pairs, in order and apart. */
+type Spans = number[];
+
+/** The spans where every curve of a track stands still (clip time is never below zero). */
+function holdsOf(c: ClipCurves): Spans {
+  let spans: Spans | null = [-Infinity, Infinity];
+  const take = (own: Spans | null) => (spans = spans && own ? intersect(spans, own) : null);
+  if (c.position?.length) take(linearHolds(c.position));
+  if (c.scale?.length) take(linearHolds(c.scale));
+  if (c.angle?.length) take(linearHolds(c.angle));
+  if (c.opacity?.length) take(linearHolds(c.opacity));
+  if (c.spriteFrameAssets?.length) take(stepHolds(c.spriteFrameAssets));
+  const found = spans as Spans | null;
+  const kept: Spans = [];
+  if (found) for (let i = 0; i < found.length; i += 2) if (found[i + 1] > 0) kept.push(found[i], found[i + 1]);
+  return kept;
+}
+
+/**
+ * Where `samplePair`/`sampleNumber` give one value throughout: before the
+ * first key, after the last, and strictly between two keys of equal value.
+ * Null for keys out of time order.
+ */
+function linearHolds(keys: readonly Keyframe<[number, number] | number>[]): Spans | null {
+  const n = keys.length;
+  for (let i = 1; i < n; i++) if (!(keys[i].t >= keys[i - 1].t)) return null;
+  const out: Spans = [-Infinity, keys[0].t];
+  for (let i = 1; i < n; i++) {
+    const a = keys[i - 1];
+    const b = keys[i];
+    if (b.t > a.t && sameValue(a.v, b.v)) out.push(a.t, b.t);
+  }
+  out.push(keys[n - 1].t, Infinity);
+  return out;
+}
+
+function sameValue(a: [number, number] | number, b: [number, number] | number): boolean {
+  const a0 = typeof a === 'number' ? a : a[0];
+  const a1 = typeof a === 'number' ? a : a[1];
+  const b0 = typeof b === 'number' ? b : b[0];
+  const b1 = typeof b === 'number' ? b : b[1];
+  return a0 === b0 && a1 === b1;
+}
+
+/**
+ * Where `sampleStep` gives one key throughout: from a key's time to a hair
+ * before the next (it takes a key up to 1e-9 early), with room for rounding.
+ */
+function stepHolds(keys: readonly Keyframe<unknown>[]): Spans | null {
+  const n = keys.length;
+  for (let i = 1; i < n; i++) if (!(keys[i].t >= keys[i - 1].t)) return null;
+  const out: Spans = [];
+  for (let j = 0; j < n; j++) {
+    const lo = j === 0 ? -Infinity : keys[j].t;
+    const next = j + 1 < n ? keys[j + 1].t : Infinity;
+    const hi = next === Infinity ? Infinity : next - 2e-9 - 8 * Number.EPSILON * Math.abs(next);
+    if (hi > lo) out.push(lo, hi);
+  }
+  return out;
+}
+
+function intersect(a: Spans, b: Spans): Spans {
+  const out: Spans = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const lo = Math.max(a[i], b[j]);
+    const hi = Math.min(a[i + 1], b[j + 1]);
+    if (hi > lo) out.push(lo, hi);
+    if (a[i + 1] < b[j + 1]) i += 2;
+    else j += 2;
+  }
+  return out;
 }

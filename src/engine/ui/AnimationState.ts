@@ -1,4 +1,4 @@
-import type { AnimationClip, Keyframe, WrapMode } from '../assets/types.ts';
+import type { AnimationClip, Keyframe, SpriteFrame, WrapMode } from '../assets/types.ts';
 import type { Track } from './Animation.ts';
 import type { Sprite } from './Sprite.ts';
 
@@ -14,14 +14,13 @@ const EPS = 1e-9;
 
 const LOOPING: ReadonlySet<WrapMode> = new Set(['Loop', 'PingPong', 'LoopReverse']);
 
-/** What crossing a stretch of play time produced, for the component to act on. */
-export interface StepResult {
-  /** Iteration ends passed (each is a 'lastframe'). */
-  lastFrames: number;
-  finished: boolean;
-  /** Clip events passed, in the order they were passed. */
-  events: Array<{ func: string; params: unknown[] }>;
+/** A clip event passed by a step. */
+export interface StepEvent {
+  func: string;
+  params: unknown[];
 }
+
+const NO_EVENTS: StepEvent[] = [];
 
 /**
  * The playback of one clip: time, speed, wrap mode and repeat count. Time
@@ -40,10 +39,28 @@ export class AnimationState {
   private _paused = false;
   /** The next step includes events at the very start time. */
   private _fresh = false;
-  private _res: StepResult = { lastFrames: 0, finished: false, events: [] };
+  /**
+   * @internal What the last `_advance` crossed, for the component to act on
+   * (kept on the state: one object less to read each frame): iteration ends
+   * passed (each a 'lastframe'), whether play ran out, and the clip events
+   * passed, in the order they were passed.
+   */
+  _lastFrames = 0;
+  /** @internal */ _finished = false;
+  /** @internal */ _stepEvents: StepEvent[] = NO_EVENTS;
   /** @internal the clip's curves by target, and the sprite each frame curve drew on last, for sampling */
   _tracks: Track[] | null = null;
   /** @internal */ _sprites: Array<Sprite | null> | null = null;
+  /** @internal for a clip of one track on the node itself, that track's plan (see `Track.plan`), else null; undefined until first sampled */
+  _plan: Float64Array | null | undefined = undefined;
+  /** @internal the sprite such a clip drew its frame on last */
+  _sprite: Sprite | null = null;
+  /** @internal where in the plan the still span the last sample fell in starts, -1 for none */
+  _held = -1;
+  /** @internal what the node showed right after that sample: x, y, scale x and y, angle, opacity */
+  _shown: Float64Array | null = null;
+  /** @internal and the frame its sprite showed */
+  _shownFrame: SpriteFrame | null = null;
 
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
@@ -143,14 +160,13 @@ export class AnimationState {
     return this._backwards(iter) ? this.duration - local : local;
   }
 
-  /** @internal advances play time by `dt` seconds of the component (speed applied here). */
-  _advance(dt: number): StepResult {
-    // One result per state, emptied each step: it is read before the state steps again.
-    const res = this._res;
-    res.lastFrames = 0;
-    res.finished = false;
-    if (res.events.length > 0) res.events = [];
-    if (!this._playing || this._paused) return res;
+  /** @internal advances play time by `dt` seconds of the component (speed applied here); see `_lastFrames`. */
+  _advance(dt: number): void {
+    // Emptied each step: read before the state steps again.
+    this._lastFrames = 0;
+    this._finished = false;
+    if (this._stepEvents.length > 0) this._stepEvents = NO_EVENTS;
+    if (!this._playing || this._paused) return;
     const d = this.duration;
     const from = this._time;
     const end = this.totalTime;
@@ -162,7 +178,7 @@ export class AnimationState {
     }
     if (to >= end) {
       to = end;
-      res.finished = true;
+      this._finished = true;
     }
     this._time = to;
     const fresh = this._fresh;
@@ -180,19 +196,40 @@ export class AnimationState {
         // Keys at an iteration's start fire when it begins; at a PingPong turn the
         // start is the previous end, which already fired.
         const inclusive = (fresh && first) || (a === 0 && it > 0 && this._wrapMode !== 'PingPong');
-        this._collectEvents(a, b, it, inclusive, res);
-        if (b > a && b >= d - EPS) res.lastFrames++;
+        this._collectEvents(a, b, it, inclusive);
+        if (b > a && b >= d - EPS) this._lastFrames++;
       }
     } else {
-      res.lastFrames = 1;
-      res.finished = true;
+      this._lastFrames = 1;
+      this._finished = true;
     }
-    if (res.finished) this._playing = false;
-    return res;
+    if (this._finished) this._playing = false;
+  }
+
+  /**
+   * @internal The play time a step of `dt` would reach, when that step
+   * passes no event, no iteration's end and not the end of play (so it has
+   * nothing to report); NaN otherwise. Changes nothing: the same arithmetic
+   * as `_advance`, which gives the same time for such a step.
+   */
+  _quietStep(dt: number): number {
+    if (!this._playing || this._paused || this._fresh) return NaN;
+    const events = this.clip.events;
+    if (events && events.length > 0) return NaN;
+    const d = this.duration;
+    if (!(d > 0)) return NaN;
+    const from = this._time;
+    let to = from + Math.max(0, dt * this.speed);
+    const k = Math.round(to / d);
+    if (Math.abs(to - k * d) < EPS) to = k * d;
+    if (to >= this.totalTime) return NaN;
+    const it = Math.floor(from / d);
+    if (Math.floor(to / d) !== it || Math.min(to, (it + 1) * d) - it * d >= d - EPS) return NaN;
+    return to;
   }
 
   /** Events whose clip time lies in the stretch local a..b of iteration `it`, in play order. */
-  private _collectEvents(a: number, b: number, it: number, inclusiveStart: boolean, res: StepResult): void {
+  private _collectEvents(a: number, b: number, it: number, inclusiveStart: boolean): void {
     const events = this.clip.events;
     if (!events || events.length === 0) return;
     const back = this._backwards(it);
@@ -204,7 +241,9 @@ export class AnimationState {
       if (inside) hits.push({ local, func: e.func, params: e.params ?? [] });
     }
     hits.sort((x, y) => x.local - y.local);
-    for (const h of hits) res.events.push({ func: h.func, params: h.params });
+    if (hits.length === 0) return;
+    if (this._stepEvents === NO_EVENTS) this._stepEvents = [];
+    for (const h of hits) this._stepEvents.push({ func: h.func, params: h.params });
   }
 }
 

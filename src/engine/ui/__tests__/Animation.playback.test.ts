@@ -356,3 +356,128 @@ describe('a clip set going again', () => {
     expect(a.node.x).toBeCloseTo(x);
   });
 });
+
+describe('a clip on its own node, its pose standing still between keys', () => {
+  const frames = [0, 1, 2, 3].map((i) => new SpriteFrame(`step${i}`, `texture/step${i}`));
+  /** Every curve on the node itself; all of them stand still until 0.15 s, the scale and the place until 0.3 s. */
+  const still = (opts: Partial<AnimationClip> = {}) =>
+    clip(
+      'still',
+      {
+        '': {
+          spriteFrameAssets: frames.map((v, i) => ({ t: i * 0.15, v })),
+          position: [{ t: 0, v: [5, 5] }, { t: 0.3, v: [5, 5] }, { t: 0.6, v: [-5, 8] }],
+          scale: [{ t: 0, v: [1, 1] }, { t: 0.3, v: [1, 1] }, { t: 0.45, v: [1.1, 1.12] }, { t: 0.6, v: [1, 1] }],
+          angle: [{ t: 0, v: 10 }, { t: 0.15, v: 10 }, { t: 0.4, v: 10 }],
+          opacity: [{ t: 0, v: 100 }, { t: 0.3, v: 100 }, { t: 0.6, v: 0 }],
+        },
+      },
+      { duration: 0.6, wrapMode: 'Loop', ...opts },
+    );
+
+  function pose(a: Animation): unknown[] {
+    const n = a.node;
+    return [n.getComponent(Sprite)?.spriteFrame?.name ?? null, n.x, n.y, n.scaleX, n.scaleY, n.angle, n.opacity];
+  }
+
+  /** What the key samplers give at the state's time. */
+  function expected(a: Animation, s: AnimationState): unknown[] {
+    const c = s.clip.curves[''];
+    const t = s.clipTimeAt(s.time);
+    const p = samplePair(c.position!, t);
+    const sc = samplePair(c.scale!, t);
+    const f = [...c.spriteFrameAssets!].reverse().find((k) => k.t <= t + 1e-9) ?? c.spriteFrameAssets![0];
+    return [f.v!.name, p[0], p[1], sc[0], sc[1], sampleNumber(c.angle!, t), sampleNumber(c.opacity!, t)];
+  }
+
+  // Each case: the clip's play, and the frame lengths stepped (ms, repeating): every frame shows the pose of its time.
+  it.each<[string, Partial<AnimationClip>, (s: AnimationState) => void, number[]]>([
+    ['looping at 50 frames a second', {}, () => {}, [20]],
+    ['looping in frames of odd lengths', {}, () => {}, [17, 50, 3, 120, 16]],
+    ['back and forth', { wrapMode: 'PingPong' }, () => {}, [20, 33]],
+    ['backwards', { wrapMode: 'LoopReverse' }, () => {}, [20]],
+    ['at half speed, twice', {}, (s) => ((s.speed = 0.5), (s.repeatCount = 2)), [20, 40]],
+    ['once through', { wrapMode: 'Normal' }, () => {}, [20]],
+  ])('%s', (_how, opts, set, ms) => {
+    const a = animated(still(opts));
+    a.node.addComponent(Sprite);
+    const s = a.play('still')!;
+    set(s);
+    for (let i = 0; i < 120; i++) {
+      engine.step(ms[i % ms.length]);
+      expect(pose(a)).toEqual(expected(a, s));
+    }
+  });
+
+  it('counts the end of each loop and finishes as before while its pose stands still', () => {
+    // The second frame holds from 0.3 s to the end of each loop.
+    const a = animated(clip('blink', { '': { spriteFrameAssets: [{ t: 0, v: frames[0] }, { t: 0.3, v: frames[1] }] } }, { duration: 0.6, wrapMode: 'Loop' }));
+    const sprite = a.node.addComponent(Sprite);
+    const log = record(a);
+    const s = a.play('blink')!;
+    s.repeatCount = 3;
+    const seen: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      engine.step(20);
+      seen.push(`${log.length}${sprite.spriteFrame!.name.slice(-1)}`);
+    }
+    expect(log).toEqual(['play:blink', 'lastframe:blink', 'lastframe:blink', 'lastframe:blink', 'finished:blink']);
+    // Frame 30 ends a loop: 0.6 s shows the first key again. The third loop ends at frame 90, on the last key's frame.
+    const expected = Array.from({ length: 100 }, (_, i) => {
+      const f = i + 1;
+      const ends = Math.min(3, Math.floor(f / 30));
+      return `${1 + ends + (f >= 90 ? 1 : 0)}${f >= 90 ? 1 : Math.floor(((f % 30) * 0.02 + 1e-9) / 0.3)}`;
+    });
+    expect(seen).toEqual(expected);
+    expect(s.time).toBeCloseTo(1.8, 9);
+  });
+
+  it('calls a clip event that lies where its pose stands still', () => {
+    const calls: number[] = [];
+    class Tick extends Component {
+      static override className = 'AnimationTestStillTick';
+      onTick(n: number) {
+        calls.push(n);
+      }
+    }
+    registerComponent(Tick);
+    const a = animated(still({ events: [{ t: 0.1, func: 'onTick', params: [1] }] }));
+    a.node.addComponent(Sprite);
+    a.node.addComponent(Tick);
+    a.play('still');
+    engine.runFor(1300, 20);
+    expect(calls).toEqual([1, 1, 1]);
+  });
+
+  // Each case: what something else does to the node while the clip holds its pose; the next frame shows the clip's pose again.
+  it.each<[string, (a: Animation) => void]>([
+    ['sets another sprite frame', (a) => (a.node.getComponent(Sprite)!.spriteFrame = frames[3])],
+    ['clears the sprite frame', (a) => (a.node.getComponent(Sprite)!.spriteFrame = null)],
+    ['replaces the sprite', (a) => (a.node.getComponent(Sprite)!.destroy(), a.node.addComponent(Sprite))],
+    ['moves the node', (a) => a.node.setPosition(5, 6)],
+    ['scales the node', (a) => a.node.setScale(1, 3)],
+    ['turns the node', (a) => (a.node.angle = 45)],
+    ['fades the node', (a) => (a.node.opacity = 255)],
+    ['sets the clip time further on', (a) => (a.getAnimationState('still')!.time = 0.5)],
+  ])('something else %s: the next frame shows the pose of the clip', (_what, meddle) => {
+    const a = animated(still());
+    a.node.addComponent(Sprite);
+    const s = a.play('still')!;
+    engine.step(20);
+    engine.step(20);
+    meddle(a);
+    engine.step(20);
+    engine.step(20);
+    expect(pose(a)).toEqual(expected(a, s));
+  });
+
+  it('a sprite added while the pose stands still gets the frame in its first frame', () => {
+    const a = animated(still());
+    const s = a.play('still')!;
+    engine.step(20);
+    const sprite = a.node.addComponent(Sprite);
+    engine.step(20);
+    expect(sprite.spriteFrame).toBe(frames[0]);
+    expect(pose(a)).toEqual(expected(a, s));
+  });
+});
