@@ -77,10 +77,7 @@ class RenderQueue {
   drain(fn: (node: Node) => void): void {
     this._draining = true;
     try {
-      for (let i = 0; i < this._count; i++) {
-        const n = this._nodes[i];
-        if (n !== null && n._queued) fn(n);
-      }
+      this._visit(fn);
     } finally {
       this._draining = false;
       this.clear();
@@ -88,6 +85,25 @@ class RenderQueue {
   }
 
   clear(): void {
+    this._unqueueAll();
+    this._count = 0;
+    this._holes = 0;
+  }
+
+  // Each loop stands alone in its function, with nothing after it. A scene's first drain is
+  // thousands of nodes long, and the JIT compiles a loop that long while it runs, from what it has
+  // seen so far; code after the loop has not run yet then, and the compiled loop gave up there on
+  // every later frame (about a hundred times in the render bench's warm-up, and the sync was two to
+  // three times slower in the processes where that left the queue's loops in their slower forms).
+  private _visit(fn: (node: Node) => void): void {
+    const nodes = this._nodes;
+    for (let i = 0; i < this._count; i++) {
+      const n = nodes[i];
+      if (n !== null && n._queued) fn(n);
+    }
+  }
+
+  private _unqueueAll(): void {
     const nodes = this._nodes;
     for (let i = 0; i < this._count; i++) {
       const n = nodes[i];
@@ -96,8 +112,6 @@ class RenderQueue {
         nodes[i] = null;
       }
     }
-    this._count = 0;
-    this._holes = 0;
   }
 
   private _compact(): void {
