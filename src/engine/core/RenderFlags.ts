@@ -90,11 +90,10 @@ class RenderQueue {
     this._holes = 0;
   }
 
-  // Each loop stands alone in its function, with nothing after it. A scene's first drain is
-  // thousands of nodes long, and the JIT compiles a loop that long while it runs, from what it has
-  // seen so far; code after the loop has not run yet then, and the compiled loop gave up there on
-  // every later frame (about a hundred times in the render bench's warm-up, and the sync was two to
-  // three times slower in the processes where that left the queue's loops in their slower forms).
+  // Each loop stands alone in a function, with nothing after it. A scene's first drain runs over
+  // thousands of nodes, so the JIT compiles the loop while it runs, from what it has seen so far; code
+  // after the loop has not run yet then, and that compiled loop gave up there on every later frame
+  // until the whole function was compiled afresh (about ninety times in the render bench's warm-up).
   private _visit(fn: (node: Node) => void): void {
     const nodes = this._nodes;
     for (let i = 0; i < this._count; i++) {
