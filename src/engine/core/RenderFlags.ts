@@ -77,10 +77,7 @@ class RenderQueue {
   drain(fn: (node: Node) => void): void {
     this._draining = true;
     try {
-      for (let i = 0; i < this._count; i++) {
-        const n = this._nodes[i];
-        if (n !== null && n._queued) fn(n);
-      }
+      this._visit(fn);
     } finally {
       this._draining = false;
       this.clear();
@@ -88,6 +85,24 @@ class RenderQueue {
   }
 
   clear(): void {
+    this._unqueueAll();
+    this._count = 0;
+    this._holes = 0;
+  }
+
+  // Each loop stands alone in a function, with nothing after it. A scene's first drain runs over
+  // thousands of nodes, so the JIT compiles the loop while it runs, from what it has seen so far; code
+  // after the loop has not run yet then, and that compiled loop gave up there on every later frame
+  // until the whole function was compiled afresh (about ninety times in the render bench's warm-up).
+  private _visit(fn: (node: Node) => void): void {
+    const nodes = this._nodes;
+    for (let i = 0; i < this._count; i++) {
+      const n = nodes[i];
+      if (n !== null && n._queued) fn(n);
+    }
+  }
+
+  private _unqueueAll(): void {
     const nodes = this._nodes;
     for (let i = 0; i < this._count; i++) {
       const n = nodes[i];
@@ -96,8 +111,6 @@ class RenderQueue {
         nodes[i] = null;
       }
     }
-    this._count = 0;
-    this._holes = 0;
   }
 
   private _compact(): void {
