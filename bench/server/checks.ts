@@ -14,8 +14,8 @@ import { apiEndpoints, buildApp } from '../../server/app.ts';
 import { findChannel, loadConfig } from '../../server/config.ts';
 import { systemClock } from '../../server/clock.ts';
 import { API_PREFIX, registerApi, type ApiDeps, type Endpoint } from '../../server/http/api.ts';
-import { parseRawQuery } from '../../server/http/query.ts';
-import { computeSignature, signatureMatches, sortedQuery } from '../../server/sign.ts';
+import { parseRawQuery, queryObject } from '../../server/http/query.ts';
+import { computeBodySignature, computeSignature, signatureMatches, sortedQuery } from '../../server/sign.ts';
 import { hashToken } from '../../server/rules/account.ts';
 
 const arg = (name: string, fallback: number) => {
@@ -122,8 +122,10 @@ const rows: string[][] = [];
 for (const [name, r] of kinds) {
   const h = r.headers;
   const params = r.method === 'GET' ? parseRawQuery(r.url)! : undefined;
-  const prefix = params ? sortedQuery(params) : Buffer.concat([Buffer.from('json='), r.body!]);
-  const sig = computeSignature({ prefix, appId: h.appid, channelId: h.channelid, version: h.version, timestamp: h.timestamp }, key);
+  const tail = { appId: h.appid, channelId: h.channelid, version: h.version, timestamp: h.timestamp };
+  const prefix = params ? sortedQuery(params) : '';
+  const signature = () => (params ? computeSignature({ prefix, ...tail }, key) : computeBodySignature(r.body!, tail, key));
+  const sig = signature();
   const handler = handlers.get(`${r.method} ${r.url.split('?')[0]}`)!;
   const req = requestOf(r);
   const steps: [string, () => unknown][] = [
@@ -132,9 +134,8 @@ for (const [name, r] of kinds) {
     ['clock', () => Math.abs(Number(h.timestamp) - Math.floor(systemClock.now() / 1000))],
     ['query parsed', () => (r.method === 'GET' ? parseRawQuery(r.url) : 0)],
     ['query sorted', () => (params ? sortedQuery(params) : 0)],
-    ['query to object', () => (params ? Object.fromEntries(params) : 0)],
-    ['POST prefix', () => (r.body ? Buffer.concat([Buffer.from('json='), r.body]) : 0)],
-    ['signature (MD5)', () => computeSignature({ prefix, appId: h.appid, channelId: h.channelid, version: h.version, timestamp: h.timestamp }, key)],
+    ['query to object', () => (params ? queryObject(params) : 0)],
+    ['signature (MD5; a POST\'s with its body)', signature],
     ['signature compared', () => signatureMatches(sig, h.signture)],
     ['token (SHA-256)', () => hashToken(token)],
     ['session found', () => game.ctx.repo.sessionOfLiveUser(hashToken(token))],
