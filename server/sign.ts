@@ -1,4 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 /** Key lists seen (in the order they came), with the order they sort to: the client sends the same few again and again. */
 const orders = new Map<string, { keys: string[]; sorted: string[] }>();
@@ -45,27 +45,24 @@ export function computeSignature(parts: SignParts, key: string): string {
   return hash('md5', Buffer.concat([prefix, Buffer.from(`&${tail}`, 'utf8')]));
 }
 
-/** What a POST signs: "json=", the body as received, "&", then the tail. */
+/** What a POST signs: "json=", the body as received, "&", then the tail (the bytes joined once). */
 export function computeBodySignature(body: Buffer, parts: Omit<SignParts, 'prefix'>, key: string): string {
   const tail = `&appId=${parts.appId}&channelId=${parts.channelId}&version=${parts.version}&timestamp=${parts.timestamp}&key=${key}`;
   return hash('md5', Buffer.concat([JSON_PREFIX, body, Buffer.from(tail, 'utf8')]));
 }
 const JSON_PREFIX = Buffer.from('json=', 'utf8');
 
-/** Reused for every comparison: the requests of this thread are checked one at a time. */
-const expectedBytes = Buffer.alloc(32);
-const givenBytes = Buffer.alloc(32);
+const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 
-/** Constant-time comparison, so a forger learns nothing from response times. */
+/**
+ * Whether the signature given (hex of either case) is the one expected (an MD5 in lowercase hex), compared in
+ * constant time, so a forger learns nothing from response times. Hex of either case is exactly the text that
+ * lowers to an MD5's hex: no other character lowers to a hex digit.
+ */
 export function signatureMatches(expected: string, given: string): boolean {
-  const lower = given.toLowerCase();
-  // An MD5 in hex is 32 bytes; anything else cannot match.
-  if (expected.length !== 32 || Buffer.byteLength(lower, 'utf8') !== 32) {
-    const a = Buffer.from(expected, 'utf8');
-    const b = Buffer.from(lower, 'utf8');
-    return a.length === b.length && timingSafeEqual(a, b);
-  }
-  expectedBytes.write(expected, 'utf8');
-  givenBytes.write(lower, 'utf8');
-  return timingSafeEqual(expectedBytes, givenBytes);
+  if (expected.length !== 32 || !MD5_HEX.test(given)) return false;
+  // Every character looked at, none skipped on a difference; setting 0x20 lowers a hex letter and keeps a digit.
+  let diff = 0;
+  for (let i = 0; i < 32; i++) diff |= expected.charCodeAt(i) ^ (given.charCodeAt(i) | 0x20);
+  return diff === 0;
 }

@@ -124,7 +124,8 @@ for (const [name, r] of kinds) {
   const params = r.method === 'GET' ? parseRawQuery(r.url)! : undefined;
   const tail = { appId: h.appid, channelId: h.channelid, version: h.version, timestamp: h.timestamp };
   const prefix = params ? sortedQuery(params) : '';
-  const signature = () => (params ? computeSignature({ prefix, ...tail }, key) : computeBodySignature(r.body!, tail, key));
+  const parts = { prefix, ...tail };
+  const signature = () => (params ? computeSignature(parts, key) : computeBodySignature(r.body!, tail, key));
   const sig = signature();
   const handler = handlers.get(`${r.method} ${r.url.split('?')[0]}`)!;
   const req = requestOf(r);

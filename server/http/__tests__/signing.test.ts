@@ -38,11 +38,16 @@ describe('signature comparison', () => {
     [sig.slice(0, 31), false],
     [sig + '0', false],
     ['', false],
-    // 32 bytes of text that is not 32 characters.
+    [sig.slice(0, 31) + 'g', false],
+    // Characters whose low byte is a hex digit ("š" is U+0161), and 32 bytes of text that is not 32 characters.
+    [sig.slice(0, 31) + '\u0161', false],
+    ['\u0130'.repeat(32), false],
     ['é'.repeat(16), false],
-  ])('%s: %s', (given, ok) => {
+    [sig.slice(0, 31) + '\n', false],
+  ])('%j: %s', (given, ok) => {
     expect(signatureMatches(sig, given)).toBe(ok);
-    // A refused comparison leaves nothing behind for the next one.
+    // What it was given before leaves nothing behind for the next comparison.
     expect(signatureMatches(sig, sig)).toBe(true);
+    expect(signatureMatches('0'.repeat(32), sig)).toBe(false);
   });
 });
