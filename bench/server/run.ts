@@ -13,7 +13,7 @@
  * Goal: game requests/s ≥ 0.6 × bare at both counts; p99 at 50 clients ≤ 2 × bare.
  *
  *   npx tsx bench/server/run.ts [--clients 50,1000] [--seconds 5] [--rounds 4] [--warmup 3] [--workers 4]
- *                               [--profile game.cpuprofile [--profile-side game|bare]] [--layers]
+ *                               [--profile game.cpuprofile [--profile-side game|bare]] [--layers [--against DIR]]
  *
  * --profile takes a CPU profile of the server during one side's phases only (the
  * game's unless told) and prints its top functions by self time
@@ -54,7 +54,9 @@ const RATIO_GOAL = 0.6;
 const P99_GOAL = 2;
 const P99_GOAL_AT = 50;
 
-type Side = 'bare' | 'game' | 'node' | 'parse' | 'checks';
+type Side = 'bare' | 'game' | 'node' | 'parse' | 'checks' | 'against';
+/** `--against DIR` (with --layers): the game server of another checkout measured beside this one. */
+const AGAINST = arg('against');
 const LAYERS = process.argv.includes('--layers');
 
 interface Phase {
@@ -128,13 +130,14 @@ const median = (xs: number[]) => {
  * token), and the game server; the game server's time is split by timers (statements by kind, commits, answers).
  */
 async function layers(child: ChildProcess, ports: Record<Side, number>) {
-  const sides: Side[] = ['bare', 'node', 'parse', 'checks', 'game'];
+  const sides: Side[] = ['bare', 'node', 'parse', 'checks', 'game', ...(AGAINST ? (['against'] as const) : [])];
   const names: Record<Side, string> = {
     bare: 'bare Fastify route',
     node: "game's requests, Node alone, fixed answer",
     parse: "game's routes in Fastify, fixed answer",
     checks: "API's checks, no action",
     game: 'game server',
+    against: `game server of ${AGAINST}`,
   };
   console.log(`layers: ${COUNTS.join(' and ')} clients; ${ROUNDS} rounds of ${SECONDS} s per side after ${WARMUP} s warm-up; the game side with timers around its statements and answers`);
   for (const clients of COUNTS) {
@@ -184,7 +187,7 @@ async function layers(child: ChildProcess, ports: Record<Side, number>) {
 }
 
 async function main() {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'serve.ts'), ...(LAYERS ? ['--layers'] : [])], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'serve.ts'), ...(LAYERS ? ['--layers'] : []), ...(AGAINST ? ['--against', resolve(AGAINST)] : [])], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
   const perCount = (LAYERS ? 2 : 1) * (ROUNDS * 2 * SECONDS + 2 * WARMUP) + 30;
   // Never outlive the run, whatever happens.
   const guard = setTimeout(() => {

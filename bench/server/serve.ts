@@ -29,6 +29,16 @@ const port = (s: typeof app.server) => {
   return typeof a === 'object' && a ? a.port : 0;
 };
 const ports: Record<string, number> = { game: port(app.server), bare: port(bare.server) };
+// `--against DIR`: beside it, the game server of another checkout (its server/ under DIR), on its own database, so two
+// versions are measured in one process under the same load.
+const AGAINST = process.argv.includes('--against') ? process.argv[process.argv.indexOf('--against') + 1] : undefined;
+let against: Awaited<ReturnType<typeof buildApp>> | undefined;
+if (AGAINST) {
+  const other = (await import(join(AGAINST, 'server/app.ts'))) as { buildApp: typeof buildApp };
+  against = await other.buildApp({ ...config, dbFile: join(dir, 'against.db') }, { housekeepingMs: 0 });
+  await against.app.listen({ host: '127.0.0.1', port: 0 });
+  ports.against = port(against.app.server);
+}
 if (LAYERS) {
   // The security headers the API's answers lead with, as the game server writes them.
   const probe = await app.inject({ method: 'GET', url: '/dev-api/sdk/v2/no/such' });
@@ -79,6 +89,7 @@ process.on('message', async (m: { cmd: string; file?: string }) => {
 
 const stop = async () => {
   await app.close();
+  await against?.app.close();
   await bare.close();
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);

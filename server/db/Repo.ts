@@ -319,7 +319,8 @@ export class Repo {
   private _endRequest(failed: boolean, error?: unknown): void {
     const g = this._joined;
     if (failed) this._dropTouched();
-    this._touched.clear();
+    // Clearing even an empty set makes it a new table; most requests write no player.
+    if (this._touched.size > 0) this._touched.clear();
     if (!g || !this._inSavepoint) return;
     if (this._group !== g || !this.db.inTransaction) {
       this._lose(g, failed ? error : new Error('the transaction was rolled back under the request'));

@@ -4,9 +4,9 @@ import { findChannel, type ServerConfig } from '../config.ts';
 import { ERR, Refusal, refuse } from '../errors.ts';
 import type { Game } from '../rules/Game.ts';
 import type { RequestOutcome } from '../db/Repo.ts';
-import { computeSignature, signatureMatches, sortedQuery } from '../sign.ts';
+import { computeBodySignature, computeSignature, signatureMatches, sortedQuery } from '../sign.ts';
 import { Fields } from './Fields.ts';
-import { parseRawQuery } from './query.ts';
+import { parseRawQuery, queryObject } from './query.ts';
 
 export const API_PREFIX = '/dev-api/sdk/v2/';
 
@@ -50,7 +50,8 @@ export function envelope(code: number, msg: string, data?: unknown) {
   return data === undefined ? { code, msg } : { code, msg, data };
 }
 
-const JSON_PREFIX = Buffer.from('json=', 'utf8');
+const EMPTY = Buffer.alloc(0);
+
 
 function header(req: FastifyRequest, name: string, max: number): string {
   const v = req.headers[name];
@@ -71,19 +72,18 @@ function run(ep: Endpoint, deps: ApiDeps, req: FastifyRequest): unknown {
   if (!channel) refuse(ERR.UNKNOWN_APP);
   if (Math.abs(Number(timestamp) - Math.floor(deps.clock.now() / 1000)) > deps.config.clockSkewSeconds) refuse(ERR.STALE_TIME);
 
-  let prefix: Buffer | string;
+  let expected: string;
   let values: Record<string, unknown> | undefined;
   if (ep.method === 'GET') {
     const params = parseRawQuery(req.raw.url ?? '');
     if (!params) refuse(ERR.BAD_QUERY);
-    prefix = sortedQuery(params);
-    values = Object.fromEntries(params);
+    expected = computeSignature({ prefix: sortedQuery(params), appId, channelId, version, timestamp }, channel.key);
+    values = queryObject(params);
   } else {
-    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    prefix = Buffer.concat([JSON_PREFIX, body]);
+    const body = Buffer.isBuffer(req.body) ? req.body : EMPTY;
+    expected = computeBodySignature(body, { appId, channelId, version, timestamp }, channel.key);
     values = undefined;
   }
-  const expected = computeSignature({ prefix, appId, channelId, version, timestamp }, channel.key);
   if (!signatureMatches(expected, signture)) refuse(ERR.BAD_SIGN);
 
   if (deps.config.maintenance && !ep.duringMaintenance) refuse(ERR.MAINTENANCE);

@@ -33,3 +33,14 @@ export function parseRawQuery(url: string): Map<string, string> | undefined {
   }
   return out;
 }
+
+/** The fields as own properties of a plain object, as `Object.fromEntries` makes them, without its cost. */
+export function queryObject(params: ReadonlyMap<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) {
+    // An assignment to "__proto__" would set the prototype instead.
+    if (k === '__proto__') Object.defineProperty(out, k, { value: v, writable: true, enumerable: true, configurable: true });
+    else out[k] = v;
+  }
+  return out;
+}
