@@ -38,7 +38,7 @@ export interface SignParts {
 
 /** MD5 over the signing string; the prefix may be raw bytes so a body is hashed as received. */
 export function computeSignature(parts: SignParts, key: string): string {
-  const tail = `appId=${parts.appId}&channelId=${parts.channelId}&version=${parts.version}&timestamp=${parts.timestamp}&key=${key}`;
+  const tail = signingTail(parts, key);
   const { prefix } = parts;
   if (prefix.length === 0) return hash('md5', tail);
   if (typeof prefix === 'string') return hash('md5', `${prefix}&${tail}`);
@@ -47,8 +47,11 @@ export function computeSignature(parts: SignParts, key: string): string {
 
 /** What a POST signs: "json=", the body as received, "&", then the tail (the bytes joined once). */
 export function computeBodySignature(body: Buffer, parts: Omit<SignParts, 'prefix'>, key: string): string {
-  const tail = `&appId=${parts.appId}&channelId=${parts.channelId}&version=${parts.version}&timestamp=${parts.timestamp}&key=${key}`;
-  return hash('md5', Buffer.concat([JSON_PREFIX, body, Buffer.from(tail, 'utf8')]));
+  return hash('md5', Buffer.concat([JSON_PREFIX, body, Buffer.from(`&${signingTail(parts, key)}`, 'utf8')]));
+}
+
+function signingTail(parts: Omit<SignParts, 'prefix'>, key: string): string {
+  return `appId=${parts.appId}&channelId=${parts.channelId}&version=${parts.version}&timestamp=${parts.timestamp}&key=${key}`;
 }
 const JSON_PREFIX = Buffer.from('json=', 'utf8');
 
