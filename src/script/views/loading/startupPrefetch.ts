@@ -5,6 +5,7 @@ import { third } from '../../../third/third.ts';
 import { GDef } from '../../config/GDef.ts';
 import { netMgr } from '../../libs/mgr/netMgr.ts';
 import { netHttp } from '../../libs/net/netHttp.ts';
+import { loginRequest, type LoginOp } from '../login/loginRoute.ts';
 
 type Want = readonly [bundle: string, path: string, type: AssetTypeName];
 
@@ -125,6 +126,29 @@ export function askVersionAhead(): void {
   if (!sys.isBrowser) return;
   netHttp.instance.updateData(third.instance.channel?.getLoginInfo() ?? null);
   netMgr.instance.reqNewVersion.ahead();
+}
+
+/**
+ * The sign-in, sent as the page starts rather than once the login view is
+ * built, where that view would send it at once with no tap: in a browser
+ * without a stored token it signs in by the test device id. The view's
+ * first sign-in takes this answer when it would send the same; after a
+ * log-out or a refused token it signs in by itself as ever.
+ */
+export function askSignInAhead(): void {
+  if (!sys.isBrowser || !GDef.debug.isTestWebMobile) return;
+  const channel = third.instance.channel;
+  const info = channel?.getLoginInfo() ?? null;
+  // A stored token signs in through the profile instead.
+  if (!channel || !info || info.token) return;
+  const requests: Array<{ op: LoginOp; data: Record<string, unknown> } | null> = [];
+  // The test login answers inside the call; one that answers later is the player's own to start.
+  channel.login((result) => requests.push(loginRequest(sys.platform, result)));
+  const request = requests[0];
+  if (!request) return;
+  const { op, data } = request;
+  netHttp.instance.updateData(info);
+  netMgr.instance[op].ahead(data);
 }
 
 /**
