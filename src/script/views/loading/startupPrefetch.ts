@@ -46,8 +46,8 @@ const SCENERY: readonly Want[] = [
   [V.background, 'prefab/nodBuilding3', 'Prefab'],
 ];
 
-/** Every bundle the way to the farm opens; their manifests are asked for together, one turn after the first screen's. */
-const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
+/** Every bundle the way to the farm opens, the first screen's and the map's first (index.html preloads each manifest). */
+export const startupBundles: readonly string[] = [...new Set(['main', V.loading, GDef.commonAssest, MAP[0], GDef.config, GDef.dynamicAssest, ...[...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0])])];
 
 let isSettled = true;
 
@@ -73,13 +73,11 @@ async function warm(bundle: string, path: string, type: AssetTypeName): Promise<
  */
 export function prefetchStartup(loadingView: string): Promise<void> {
   isSettled = false;
-  // The first screen's bundles and the map's open first, so that their files take the read slots ahead of the
-  // other manifests; those follow one turn later.
-  const firstBundles = Promise.all(['main', V.loading, GDef.commonAssest, MAP[0]].map((name) => assetManager._loadBundleAsync(name).catch(() => {})));
+  // Every manifest at once: the page has them on their way before its script runs, so none takes a read slot for
+  // long, and a later stage's files go out as soon as its turn comes rather than after its manifest.
+  const opened = startupBundles.map((name) => assetManager._loadBundleAsync(name).catch(() => {}));
+  const firstBundles = Promise.all(opened.slice(0, 4));
   const firstReadsOut = firstBundles.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  void firstReadsOut.then(() => {
-    for (const name of BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
-  });
   const all = (list: readonly Want[]) => Promise.all(list.map((w) => warm(...w).catch(() => {})));
   const tables = firstReadsOut
     .then(() => assetManager._loadBundleAsync(GDef.config))
