@@ -16,7 +16,7 @@ import { Label } from './engine/ui/Label.ts';
 import { Sprite } from './engine/ui/Sprite.ts';
 import { launchMainScene } from './script/boot.ts';
 import { LanedAssetSource } from './script/views/loading/LanedAssetSource.ts';
-import { askSignInAhead, askVersionAhead, prefetchStartup } from './script/views/loading/startupPrefetch.ts';
+import { askVersionAhead, prefetchStartup } from './script/views/loading/startupPrefetch.ts';
 import { installGameDebugHooks } from './script/debugHooks.ts';
 
 /** Shown while the main scene's bundle loads: the name of the game on a field-green screen. */
@@ -65,9 +65,9 @@ async function boot(): Promise<void> {
   // The files of the way to the farm start now; `main` opens the same loading view. The renderer's start holds the
   // thread for a while, so it waits until the first files are asked for (not long: the splash needs it).
   const firstReadsOut = prefetchStartup(sys.isNative ? 'loading' : 'loading-web');
-  askVersionAhead();
-  // The sign-in needs none of the files: it would otherwise wait for the login view's.
-  askSignInAhead();
+  // The sign-in follows the check's answer (not under maintenance): it needs none of the files, and would otherwise
+  // wait for the login view's.
+  askVersionAhead(true);
   const probe = debug || host ? import('./dev/hosts/platformProbe.ts') : null;
   await Promise.race([firstReadsOut, new Promise((resolve) => setTimeout(resolve, 250))]);
   const page = await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });

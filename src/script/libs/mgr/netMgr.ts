@@ -20,9 +20,9 @@ export type RequestOp<D = ReqData> = (data?: D, success?: NetSuccess, fail?: Net
  * own. Only the first call after it may take it: one that would send
  * something else sends its own and the answer is dropped, and so is an
  * answer nobody took within a few seconds, so a later call never gets a
- * stale one.
+ * stale one. `seen` hears a successful answer as it comes, whoever takes it.
  */
-export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(data?: D): void };
+export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(data?: D, seen?: (answer: unknown) => void): void };
 
 /** How long an answer asked for ahead waits for its caller, in ms. */
 const AHEAD_KEEP_MS = 3000;
@@ -178,7 +178,7 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
     success?.(JSON.parse(text));
     console.log('接收的虚拟数据(' + url() + '):' + text);
   };
-  const ahead = (data?: D) => {
+  const ahead = (data?: D, seen?: (answer: unknown) => void) => {
     if (GDef.debug.isSimulateNet) return;
     const body = build(data as D);
     const entry: Ahead = { sent: JSON.stringify(body), outcome: null, at: 0, taker: null, cue: new LoadingCue() };
@@ -190,7 +190,10 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
     };
     transmit(
       body,
-      (data) => settle({ ok: true, data }),
+      (data) => {
+        settle({ ok: true, data });
+        seen?.(data);
+      },
       (res) => settle({ ok: false, res }),
       entry.cue,
     );

@@ -119,19 +119,23 @@ export function askFarmAhead(): void {
  * The version check, sent as the page starts rather than once the loading
  * view is built: in a browser that view checks at once, with the login
  * information the host has from the start, and its check takes this answer.
+ * With `thenSignIn`, an answer that lets the game on (no maintenance) sends
+ * the sign-in ahead too: the view would go on to it.
  */
-export function askVersionAhead(): void {
+export function askVersionAhead(thenSignIn = false): void {
   if (!sys.isBrowser) return;
   netHttp.instance.updateData(third.instance.channel?.getLoginInfo() ?? null);
-  netMgr.instance.reqNewVersion.ahead();
+  netMgr.instance.reqNewVersion.ahead(undefined, (answer) => {
+    if (thenSignIn && !(answer as { isMaintain?: unknown } | null)?.isMaintain) askSignInAhead();
+  });
 }
 
 /**
- * The sign-in, sent as the page starts rather than once the login view is
- * built, where that view would send it at once with no tap: in a browser
- * without a stored token it signs in by the test device id. The view's
- * first sign-in takes this answer when it would send the same; after a
- * log-out or a refused token it signs in by itself as ever.
+ * The sign-in, sent before the login view is built, where that view would
+ * send it at once with no tap: in a browser without a stored token it
+ * signs in by the test device id. The view's first sign-in takes this
+ * answer when it would send the same; after a log-out or a refused token it
+ * signs in by itself as ever.
  */
 export function askSignInAhead(): void {
   if (!sys.isBrowser || !GDef.debug.isTestWebMobile) return;

@@ -297,6 +297,16 @@ describe('netMgr: asked for ahead', () => {
     expect(w.sent.map((x) => x.url.slice(BASE.length))).toEqual([1, 1, 2, 1].map((n) => 'user/loginAndroid?androidId=dev-' + n));
   });
 
+  it('seen hears a successful answer as it comes, before anyone takes it, and never a failure', () => {
+    const m = netMgr.instance;
+    const heard: unknown[] = [];
+    m.reqNewVersion.ahead(undefined, (d) => heard.push(d));
+    w.last().answer(ok({ version: '1.0.7' }));
+    m.reqPlaceList.ahead(undefined, (d) => heard.push(d));
+    w.last().answer({ code: 403, msg: '不行' });
+    expect(heard).toEqual([{ version: '1.0.7' }]);
+  });
+
   // Nobody sent it until a caller takes it: the server's refusal (its dialog, a 401's return to the login view) waits for that.
   it.each([
     ['answered, then taken', true, true],
