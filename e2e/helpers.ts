@@ -19,12 +19,15 @@ export interface Session {
 export async function openPage(
   path: string,
   options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+  /** Called before the page opens, to watch it from its first request on. */
+  onPage?: (page: Page) => void,
 ): Promise<Session> {
   if (!BASE || !CHROMIUM) throw new Error('run the browser tests through e2e/run.ts');
   const context = await launchChromium(CHROMIUM, options);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  onPage?.(page);
   await page.goto(BASE + path);
   await page.waitForFunction(() => document.body.dataset.ready === '1');
   await frames(page, 3);

@@ -75,9 +75,10 @@ describe('start-up in the browser', () => {
   });
 
   it('a fresh profile: the bar rises to the hall with no tap, the loading and login views gone about half a second after; a reload signs in again', async () => {
-    s = await openPage('index.html?debug=1', VIEW);
+    // The sign-in goes out as the page starts.
+    let signIns: ReturnType<typeof watchSignIns> = [];
+    s = await openPage('index.html?debug=1', VIEW, (p) => (signIns = watchSignIns(p)));
     const { page } = s;
-    const signIns = watchSignIns(page);
     // Percentages as the player sees them, until the hall is up.
     const seen: string[] = await page.evaluate(
       ([bar, hall]) =>
@@ -122,9 +123,9 @@ describe('start-up in the browser', () => {
   });
 
   it('the server revoking the token sends the player to the login view; its button signs in again', async () => {
-    s = await openPage('index.html?debug=1', VIEW);
+    let signIns: ReturnType<typeof watchSignIns> = [];
+    s = await openPage('index.html?debug=1', VIEW, (p) => (signIns = watchSignIns(p)));
     const { page } = s;
-    const signIns = watchSignIns(page);
     await waitShown(page, GAME);
     await page.waitForFunction(([a]) => !window.__game!.find(a), [LOGIN] as const);
     // A player past the tutorial, whose overlay would otherwise take the tap below: its progress

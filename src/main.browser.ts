@@ -65,7 +65,9 @@ async function boot(): Promise<void> {
   // The files of the way to the farm start now; `main` opens the same loading view. The renderer's start holds the
   // thread for a while, so it waits until the first files are asked for (not long: the splash needs it).
   const firstReadsOut = prefetchStartup(sys.isNative ? 'loading' : 'loading-web');
-  askVersionAhead();
+  // The sign-in follows the check's answer (not under maintenance): it needs none of the files, and would otherwise
+  // wait for the login view's.
+  askVersionAhead(true);
   const probe = debug || host ? import('./dev/hosts/platformProbe.ts') : null;
   await Promise.race([firstReadsOut, new Promise((resolve) => setTimeout(resolve, 250))]);
   const page = await BrowserHost.start({ debugHandle: debug, background: 0x1b1d17, letterbox: host ? true : undefined });

@@ -14,13 +14,15 @@ type ReqData = Record<string, any> | null | undefined;
 export type RequestOp<D = ReqData> = (data?: D, success?: NetSuccess, fail?: NetFail, isLoading?: boolean, isSample?: boolean) => void;
 
 /**
- * An operation of the catalogue. `ahead` sends it at once, with no data, for
- * a caller that will ask for it soon: that caller's call (with no data) then
- * takes this answer, on its way or come, instead of sending its own. An
- * answer nobody took within a few seconds is dropped, so a later call never
- * gets a stale one.
+ * An operation of the catalogue. `ahead` sends it at once, for a caller that
+ * will ask for it soon with the same data (none by default): that caller's
+ * call then takes this answer, on its way or come, instead of sending its
+ * own. Only the first call after it may take it: one that would send
+ * something else sends its own and the answer is dropped, and so is an
+ * answer nobody took within a few seconds, so a later call never gets a
+ * stale one. `seen` hears a successful answer as it comes, whoever takes it.
  */
-export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(): void };
+export type CatalogueOp<D = ReqData> = RequestOp<D> & { ahead(data?: D, seen?: (answer: unknown) => void): void };
 
 /** How long an answer asked for ahead waits for its caller, in ms. */
 const AHEAD_KEEP_MS = 3000;
@@ -176,9 +178,9 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
     success?.(JSON.parse(text));
     console.log('接收的虚拟数据(' + url() + '):' + text);
   };
-  const ahead = () => {
+  const ahead = (data?: D, seen?: (answer: unknown) => void) => {
     if (GDef.debug.isSimulateNet) return;
-    const body = build(undefined as D);
+    const body = build(data as D);
     const entry: Ahead = { sent: JSON.stringify(body), outcome: null, at: 0, taker: null, cue: new LoadingCue() };
     aheadByPath.set(path, entry);
     const settle = (outcome: Outcome) => {
@@ -188,7 +190,10 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
     };
     transmit(
       body,
-      (data) => settle({ ok: true, data }),
+      (data) => {
+        settle({ ok: true, data });
+        seen?.(data);
+      },
       (res) => settle({ ok: false, res }),
       entry.cue,
     );
@@ -199,8 +204,9 @@ function op<D = ReqData>(method: Method, path: string, build: Build<D>, isLoadin
 /** Hands the answer asked for ahead to the first call that would send the same; false when there is none to take. */
 function takeAhead(path: string, body: NetParams, success: NetSuccess | undefined, fail: NetFail | undefined, isLoading: boolean): boolean {
   const entry = aheadByPath.get(path);
-  if (!entry || entry.sent !== JSON.stringify(body)) return false;
+  if (!entry) return false;
   aheadByPath.delete(path);
+  if (entry.sent !== JSON.stringify(body)) return false;
   if (entry.outcome && wallClock.now() - entry.at > AHEAD_KEEP_MS) return false;
   entry.taker = { success, fail };
   entry.cue.take(isLoading);

@@ -78,6 +78,8 @@ function isEnvelope(v: unknown): v is IResponse {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const isSuccess = (res: IResponse) => res.code === undefined || res.code === 200;
+
 /**
  * The one way the client talks to the game server: signs each request,
  * sends it with the login token and device ids, unwraps the envelope,
@@ -205,6 +207,12 @@ export class netHttp {
    * Null when the text is not a JSON object: there is no envelope to hand on.
    */
   checkRespone(text: string): IResponse | null {
+    const res = this._parse(text);
+    if (res && !isSuccess(res)) this._react(res, text);
+    return res;
+  }
+
+  private _parse(text: string): IResponse | null {
     let res: unknown;
     try {
       res = JSON.parse(text);
@@ -215,8 +223,11 @@ export class netHttp {
       console.warn('服务端返回的数据无法解析：' + text);
       return null;
     }
-    if (res.code === undefined || res.code === 200) return res;
+    return res;
+  }
 
+  /** What the client does about a refusal, whoever sent the request. */
+  private _react(res: IResponse, text: string): void {
     console.warn('服务端报错提示：' + text);
     const views = viewMgr.instance;
     views?.closeView(GDef.view.guide);
@@ -238,7 +249,6 @@ export class netHttp {
         void views?.showView(GDef.view.login);
         break;
     }
-    return res;
   }
 
   private _createRequest(): HttpRequest | null {
@@ -316,10 +326,23 @@ export class netHttp {
         finishFail();
         return;
       }
-      const res = this.checkRespone(text);
+      const res = this._parse(text);
       if (!res) {
         finishFail();
         return;
+      }
+      if (!isSuccess(res)) {
+        // A request asked for ahead is refused to its caller, when one takes it: before that nobody sent it.
+        if (isLoading === true || isLoading === false) this._react(res, text);
+        else {
+          // Already taken: now, as for any request. Taken later, inside the taker's call: once that call has returned.
+          let answering = true;
+          isLoading.cue.whenTaken(() => {
+            if (answering) this._react(res, text);
+            else void Promise.resolve().then(() => this._react(res, text));
+          });
+          answering = false;
+        }
       }
       if (GDef.debug.isNetLog) console.log('reciveMsg(' + url + '):', res.data === undefined ? res : res.data);
       if (res.code === 200) {

@@ -5,6 +5,7 @@ import { third } from '../../../third/third.ts';
 import { GDef } from '../../config/GDef.ts';
 import { netMgr } from '../../libs/mgr/netMgr.ts';
 import { netHttp } from '../../libs/net/netHttp.ts';
+import { loginRequest, type LoginOp } from '../login/loginRoute.ts';
 
 type Want = readonly [bundle: string, path: string, type: AssetTypeName];
 
@@ -45,8 +46,8 @@ const SCENERY: readonly Want[] = [
   [V.background, 'prefab/nodBuilding3', 'Prefab'],
 ];
 
-/** Every bundle the way to the farm opens; their manifests are asked for together, one turn after the first screen's. */
-const BUNDLES = ['main', V.loading, GDef.commonAssest, GDef.config, GDef.dynamicAssest, ...new Set([MAP, ...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0]))];
+/** Every bundle the way to the farm opens, the first screen's and the map's first (index.html preloads each manifest). */
+export const startupBundles: readonly string[] = [...new Set(['main', V.loading, GDef.commonAssest, MAP[0], GDef.config, GDef.dynamicAssest, ...[...LOADING, ...TO_FARM, ...SCENERY].map((w) => w[0])])];
 
 let isSettled = true;
 
@@ -72,13 +73,11 @@ async function warm(bundle: string, path: string, type: AssetTypeName): Promise<
  */
 export function prefetchStartup(loadingView: string): Promise<void> {
   isSettled = false;
-  // The first screen's bundles and the map's open first, so that their files take the read slots ahead of the
-  // other manifests; those follow one turn later.
-  const firstBundles = Promise.all(['main', V.loading, GDef.commonAssest, MAP[0]].map((name) => assetManager._loadBundleAsync(name).catch(() => {})));
+  // Every manifest at once: the page has them on their way before its script runs, so none takes a read slot for
+  // long, and a later stage's files go out as soon as its turn comes rather than after its manifest.
+  const opened = startupBundles.map((name) => assetManager._loadBundleAsync(name).catch(() => {}));
+  const firstBundles = Promise.all(opened.slice(0, 4));
   const firstReadsOut = firstBundles.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  void firstReadsOut.then(() => {
-    for (const name of BUNDLES) assetManager._loadBundleAsync(name).catch(() => {});
-  });
   const all = (list: readonly Want[]) => Promise.all(list.map((w) => warm(...w).catch(() => {})));
   const tables = firstReadsOut
     .then(() => assetManager._loadBundleAsync(GDef.config))
@@ -120,11 +119,38 @@ export function askFarmAhead(): void {
  * The version check, sent as the page starts rather than once the loading
  * view is built: in a browser that view checks at once, with the login
  * information the host has from the start, and its check takes this answer.
+ * With `thenSignIn`, an answer that lets the game on (no maintenance) sends
+ * the sign-in ahead too: the view would go on to it.
  */
-export function askVersionAhead(): void {
+export function askVersionAhead(thenSignIn = false): void {
   if (!sys.isBrowser) return;
   netHttp.instance.updateData(third.instance.channel?.getLoginInfo() ?? null);
-  netMgr.instance.reqNewVersion.ahead();
+  netMgr.instance.reqNewVersion.ahead(undefined, (answer) => {
+    if (thenSignIn && !(answer as { isMaintain?: unknown } | null)?.isMaintain) askSignInAhead();
+  });
+}
+
+/**
+ * The sign-in, sent before the login view is built, where that view would
+ * send it at once with no tap: in a browser without a stored token it
+ * signs in by the test device id. The view's first sign-in takes this
+ * answer when it would send the same; after a log-out or a refused token it
+ * signs in by itself as ever.
+ */
+export function askSignInAhead(): void {
+  if (!sys.isBrowser || !GDef.debug.isTestWebMobile) return;
+  const channel = third.instance.channel;
+  const info = channel?.getLoginInfo() ?? null;
+  // A stored token signs in through the profile instead.
+  if (!channel || !info || info.token) return;
+  const requests: Array<{ op: LoginOp; data: Record<string, unknown> } | null> = [];
+  // The test login answers inside the call; one that answers later is the player's own to start.
+  channel.login((result) => requests.push(loginRequest(sys.platform, result)));
+  const request = requests[0];
+  if (!request) return;
+  const { op, data } = request;
+  netHttp.instance.updateData(info);
+  netMgr.instance[op].ahead(data);
 }
 
 /**

@@ -282,6 +282,54 @@ describe('netMgr: asked for ahead', () => {
     expect(w.sent).toHaveLength(6);
   });
 
+  it('with data: a call with the same data takes it; the first call with other data sends its own and drops it', async () => {
+    const m = netMgr.instance;
+    m.reqLoginAndroid.ahead({ androidId: 'dev-1' });
+    const got: unknown[] = [];
+    m.reqLoginAndroid({ androidId: 'dev-1' }, (d) => got.push(d));
+    w.last().answer(ok({ token: 't1' }));
+    await Promise.resolve();
+    expect([w.sent.map((x) => x.url.slice(BASE.length)), got]).toEqual([['user/loginAndroid?androidId=dev-1'], [{ token: 't1' }]]);
+
+    m.reqLoginAndroid.ahead({ androidId: 'dev-1' });
+    m.reqLoginAndroid({ androidId: 'dev-2' }, (d) => got.push(d));
+    m.reqLoginAndroid({ androidId: 'dev-1' }, (d) => got.push(d));
+    expect(w.sent.map((x) => x.url.slice(BASE.length))).toEqual([1, 1, 2, 1].map((n) => 'user/loginAndroid?androidId=dev-' + n));
+  });
+
+  it('seen hears a successful answer as it comes, before anyone takes it, and never a failure', () => {
+    const m = netMgr.instance;
+    const heard: unknown[] = [];
+    m.reqNewVersion.ahead(undefined, (d) => heard.push(d));
+    w.last().answer(ok({ version: '1.0.7' }));
+    m.reqPlaceList.ahead(undefined, (d) => heard.push(d));
+    w.last().answer({ code: 403, msg: '不行' });
+    expect(heard).toEqual([{ version: '1.0.7' }]);
+  });
+
+  // Nobody sent it until a caller takes it: the server's refusal (its dialog, a 401's return to the login view) waits for that.
+  it.each([
+    ['answered, then taken', true, true],
+    ['answered and never taken', true, false],
+    ['taken on its way', false, true],
+  ])('a refusal %s reaches the player only once taken', async (_n, answeredFirst, taken) => {
+    const m = netMgr.instance;
+    m.reqLoginAndroid.ahead({ androidId: 'dev-1' });
+    const fails: unknown[] = [];
+    const take = () => m.reqLoginAndroid({ androidId: 'dev-1' }, undefined, (res) => fails.push(res));
+    const refuse = () => w.sent[0].answer({ code: 500, msg: '服务繁忙' });
+    if (answeredFirst) refuse();
+    await Promise.resolve();
+    expect(views.calls).toEqual([]);
+    if (taken) take();
+    if (!answeredFirst) refuse();
+    await w.frames(2);
+    expect(w.sent).toHaveLength(1);
+    expect(views.calls).toEqual(taken ? ['close:guide', 'show:layer_hint'] : []);
+    expect(views.hints.map((h) => h.data)).toEqual(taken ? [{ type: 0, text: '<color=#000000>服务繁忙</color>', btnTitle: '知道了' }] : []);
+    expect(fails).toEqual(taken ? [{ code: 500, msg: '服务繁忙' }] : []);
+  });
+
   it('does nothing in simulation', () => {
     GDef.debug.isSimulateNet = true;
     netMgr.instance.reqPlaceList.ahead();

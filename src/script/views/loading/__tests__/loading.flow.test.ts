@@ -159,6 +159,35 @@ describe('loading: the version check sent as the page starts', () => {
     expect(w.logs.some((l) => l.startsWith('加载_'))).toBe(false);
     expect(w.viewMgr.getView('login')).toBeNull();
   });
+  it.each([
+    ['a plain answer: then the sign-in, which the login view takes', { version: '1.0.7' }, 'hall', ['config/getLatestVersion', 'user/loginAndroid']],
+    ['maintenance: no sign-in at all', { isMaintain: 1 }, 'layer_hint', ['config/getLatestVersion']],
+  ])('with the sign-in to follow, %s', async (_n, version, view, sent) => {
+    let held: (() => void) | null = null;
+    await start({
+      startMain: false,
+      storage: SECOND_START,
+      answer: (req) => {
+        if (req.path === 'user/loginAndroid') return { code: 200, data: { token: 'tok-1', userInfo: { id: 1 }, userTotal: {} } };
+        const reply = answers(version)(req);
+        if (req.path === 'config/getLatestVersion') held = () => req.xhr.answer(reply);
+        return req.path === 'config/getLatestVersion' ? null : reply;
+      },
+    });
+    askVersionAhead(true);
+    await w.advance(200);
+    expect(w.paths()).toEqual(['config/getLatestVersion']);
+    held!();
+    await w.advance(100);
+    const signIns = () => w.paths().filter((p) => p === 'config/getLatestVersion' || p.startsWith('user/login'));
+    expect(signIns()).toEqual(sent);
+    const shown = await w.settle(w.viewMgr.showView<loading>('loading-web'));
+    shown!.setData(false);
+    await w.until(() => !!w.viewMgr.getView(view), 3000);
+    await w.advance(500);
+    expect(signIns()).toEqual(sent);
+  });
+
   it('still on its way: no overlay until the view takes it, then its own; timing out, the tip, then the failure dialog', async () => {
     await start({ startMain: false, storage: SECOND_START, answer: () => null });
     const tips = vi.spyOn(w.viewMgr, 'showTips');

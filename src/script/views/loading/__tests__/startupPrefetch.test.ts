@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assetManager } from '../../../../engine/assets/AssetManager.ts';
 import { createGameTestEnv, type GameTestEnv } from '../../../testing/gameTestEnv.ts';
-import { prefetchStartup } from '../startupPrefetch.ts';
+import { prefetchStartup, startupBundles, startupLoadsDone } from '../startupPrefetch.ts';
 
 let env: GameTestEnv | null = null;
 afterEach(() => {
@@ -9,6 +11,18 @@ afterEach(() => {
 });
 
 describe('start-up loads', () => {
+  it('asks for every manifest of the way to the farm at once, the first screen\'s first; the page preloads each', async () => {
+    env = await createGameTestEnv({});
+    const reads = vi.spyOn(env.assets, 'readText');
+    const unopened = startupBundles.filter((b) => !assetManager.getBundle(b));
+    void prefetchStartup('loading-web');
+    expect(reads.mock.calls.map(([u]) => u)).toEqual(unopened.map((b) => b + '/manifest.json'));
+    expect(startupBundles.slice(0, 4)).toEqual(['main', 'loading', 'common', 'background']);
+    const page = readFileSync(new URL('../../../../../index.html', import.meta.url), 'utf8');
+    expect([...page.matchAll(/<link rel="preload" href="\.\/bundles\/(\w+)\/manifest\.json"/g)].map((m) => m[1])).toEqual(startupBundles);
+    await env.until(startupLoadsDone, 1000);
+  });
+
   it("the top bar's font is read with the login view's files, not after the map", async () => {
     env = await createGameTestEnv({});
     const reads = vi.spyOn(env.assets, 'readImage');

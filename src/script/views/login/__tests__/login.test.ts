@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../../engine/core/Node.ts';
 import { Platform } from '../../../../engine/platform/sys.ts';
 import { RichText } from '../../../../engine/ui/RichText.ts';
@@ -7,8 +7,12 @@ import { dc_gameCfg } from '../../../data/dc_gameCfg.ts';
 import { dc_user } from '../../../data/dc_user.ts';
 import { eventMgr } from '../../../libs/mgr/eventMgr.ts';
 import { netHttp } from '../../../libs/net/netHttp.ts';
+import type { FakeXhr } from '../../../libs/net/__tests__/netFixture.ts';
+import { android } from '../../../../third/script/platform/android.ts';
+import { askSignInAhead } from '../../loading/startupPrefetch.ts';
 import { createStartupWorld, type Responder, type StartupWorld } from '../../../testing/startupWorld.ts';
 import { storedCfg } from '../../loading/__tests__/loadingFixture.ts';
+import type { layer_hint } from '../../layer_hint/layer_hint.ts';
 import type { login } from '../login.ts';
 
 let w: StartupWorld;
@@ -210,6 +214,73 @@ describe('login: buttons and returns', () => {
     const view = (await w.settle(w.viewMgr.showView<login>('login')))!;
     view.initUI();
     await w.until(() => loginPaths().length === 1);
+    await w.advance(600);
+    expect(w.viewMgr.getView('hall')).toBeNull();
+    expect(view.isValid).toBe(true);
+  });
+});
+
+describe('login: the sign-in sent as the page starts', () => {
+  const deviceId = () => dc_gameCfg.instance.getData().loginInfo!.deviceId!;
+
+  it.each([
+    ['answered before the view signs in: no overlay at all', true, 0],
+    ["still on its way: the view's overlay from then until it answers", false, 1],
+  ])('%s; the view sends no sign-in of its own and the hall opens', async (_n, answeredFirst, overlays) => {
+    const held: FakeXhr[] = [];
+    w = await createStartupWorld({ answer: (req) => (req.path === 'user/loginAndroid' && !answeredFirst ? (held.push(req.xhr), null) : server(req)) });
+    const shows = vi.spyOn(w.viewMgr, 'showNetLoading');
+    askSignInAhead();
+    expect(w.paths()).toEqual(['user/loginAndroid']);
+    expect(sentTo('user/loginAndroid').url.split('?')[1]).toBe('androidId=' + deviceId());
+    await w.advance(300);
+    expect(shows).not.toHaveBeenCalled();
+    const view = (await w.settle(w.viewMgr.showView<login>('login')))!;
+    view.initUI();
+    await w.advance(100);
+    held.forEach((x) => x.answer({ code: 200, data: LOGIN_ANSWER }));
+    await w.until(() => !!w.viewMgr.getView('hall'));
+    expect(loginPaths()).toEqual(['user/loginAndroid']);
+    expect(shows).toHaveBeenCalledTimes(overlays);
+    expect(netHttp.instance._token).toBe('tok-new');
+    expect(dc_user.instance.getData()).toMatchObject({ nickname: '阿禾', bean: 300 });
+  });
+
+  it.each([
+    ['a stored token (the view reads the profile)', { storage: storedCfg({ isFirstLogin: '0', loginInfo: { appId: '8', channelId: 'c', version: '1.0.7', deviceId: 'dev-s', token: 'tok-s' } }) }],
+    ['a native shell (the view waits for WeChat)', { platform: Platform.ANDROID, shell: { os: 'Android' as const, loginInfo: { appId: '8', channelId: 'c', version: '1.0.7', deviceId: 'dev-a' } } }],
+    ['a mini-game host (its own sign-in, asked of the host)', { platform: Platform.BYTEDANCE_GAME, runtime: { tt: {} } }],
+  ])('nothing goes ahead with %s', async (_n, options) => {
+    w = await createStartupWorld({ answer: server, ...options });
+    askSignInAhead();
+    await w.advance(300);
+    expect(w.paths()).toEqual([]);
+  });
+
+  it('a view that signs in with something else sends its own, and only its answer counts', async () => {
+    w = await createStartupWorld({ answer: (req) => (req.path === 'user/loginAndroid' ? { code: 200, data: { ...LOGIN_ANSWER, token: 'tok-' + req.query.androidId } } : server(req)) });
+    askSignInAhead();
+    const first = deviceId();
+    await w.advance(200);
+    android.instance.getTestLoginInfo().deviceId = 'dev-other';
+    const view = (await w.settle(w.viewMgr.showView<login>('login')))!;
+    view.initUI();
+    await w.until(() => !!w.viewMgr.getView('hall'));
+    expect(w.sent.filter((x) => x.url.includes('user/loginAndroid')).map((x) => x.url.split('?')[1])).toEqual(['androidId=' + first, 'androidId=dev-other']);
+    expect(netHttp.instance._token).toBe('tok-dev-other');
+  });
+
+  it("a refusal shows once the view signs in, as the view's own would, and the view stays", async () => {
+    w = await createStartupWorld({ answer: (req) => (req.path === 'user/loginAndroid' ? { code: 500, msg: '服务繁忙' } : server(req)) });
+    const shown = vi.spyOn(w.viewMgr, 'showView');
+    askSignInAhead();
+    await w.advance(500);
+    expect(shown).not.toHaveBeenCalled();
+    const view = (await w.settle(w.viewMgr.showView<login>('login')))!;
+    view.initUI();
+    await w.until(() => !!w.viewMgr.getView<layer_hint>('layer_hint')?._data);
+    expect(w.viewMgr.getView<layer_hint>('layer_hint')!._data).toMatchObject({ type: 0, text: '<color=#000000>服务繁忙</color>', btnTitle: '知道了' });
+    expect(loginPaths()).toEqual(['user/loginAndroid']);
     await w.advance(600);
     expect(w.viewMgr.getView('hall')).toBeNull();
     expect(view.isValid).toBe(true);
