@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationClip, SpriteFrame, type ClipCurves, type WrapMode } from '../../assets/types.ts';
 import { Component, registerComponent } from '../../core/Component.ts';
+import { director } from '../../core/Director.ts';
 import { Node } from '../../core/Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { Animation } from '../Animation.ts';
@@ -479,5 +480,168 @@ describe('a clip on its own node, its pose standing still between keys', () => {
     engine.step(20);
     expect(sprite.spriteFrame).toBe(frames[0]);
     expect(pose(a)).toEqual(expected(a, s));
+  });
+});
+
+describe('a clip resting out of the update pass while its pose stands still', () => {
+  const frames = [0, 1, 2, 3].map((i) => new SpriteFrame(`rest${i}`, `texture/rest${i}`));
+  const stepFrames = (at: number[]) => at.map((t, i) => ({ t, v: frames[i % 4] }));
+  /** Clips on their own node whose curves stand still for spans of many frames, none fading (a fade keeps its turns). */
+  const kinds: Record<string, (opts: Partial<AnimationClip>) => AnimationClip> = {
+    frames: (opts) => clip('rest', { '': { spriteFrameAssets: stepFrames([0, 0.15, 0.3, 0.45, 0.6]) } }, { duration: 0.6, wrapMode: 'Loop', ...opts }),
+    'a scale still half the time': (opts) =>
+      clip('rest', { '': { scale: [{ t: 0, v: [1, 1] }, { t: 0.3, v: [1.1, 1.12] }, { t: 0.6, v: [1, 1] }, { t: 1.2, v: [1, 1] }] } }, { duration: 1.2, wrapMode: 'Loop', ...opts }),
+    'frames, place, scale and turn': (opts) =>
+      clip(
+        'rest',
+        {
+          '': {
+            spriteFrameAssets: stepFrames([0, 0.2, 0.5]),
+            position: [{ t: 0, v: [5, 5] }, { t: 0.25, v: [5, 5] }, { t: 0.5, v: [-5, 8] }, { t: 0.7, v: [-5, 8] }],
+            scale: [{ t: 0.1, v: [1, 1] }, { t: 0.25, v: [1, 1] }, { t: 0.35, v: [1.2, 1] }],
+            angle: [{ t: 0, v: 10 }, { t: 0.4, v: 10 }, { t: 0.6, v: -10 }],
+          },
+        },
+        { duration: 0.8, wrapMode: 'Loop', ...opts },
+      ),
+  };
+
+  /**
+   * The same clip on two nodes, stepped together; the second has its state
+   * read after every frame, which keeps it taking every turn. What the first
+   * shows and sends each frame must be what the second does.
+   */
+  function twins(kind: string, opts: Partial<AnimationClip> = {}) {
+    const make = () => {
+      const a = animated(kinds[kind](opts));
+      a.node.addComponent(Sprite);
+      const log: string[] = [];
+      let count = 0;
+      for (const t of ['play', 'stop', 'pause', 'resume', 'lastframe', 'finished']) a.on(t, (type: string) => log.push(`${count}:${type}`));
+      const seen = () => {
+        count++;
+        const n = a.node;
+        log.push(`${count}: ${n.getComponent(Sprite)?.spriteFrame?.name ?? '-'} ${n.x},${n.y} ${n.scaleX},${n.scaleY} ${n.angle}`);
+      };
+      return { a, log, seen };
+    };
+    const free = make();
+    const probed = make();
+    const rested = vi.spyOn(director, '_sleep');
+    const states = () => [free.a.getAnimationState('rest')!, probed.a.getAnimationState('rest')!];
+    /** What both show after a frame. */
+    const look = () => {
+      free.seen();
+      probed.seen();
+      void probed.a.getAnimationState('rest')!.time;
+    };
+    const frame = (ms: number) => {
+      engine.step(ms);
+      look();
+    };
+    const restedFree = () => rested.mock.calls.filter((c, i) => c[0] === free.a && rested.mock.results[i].value === true).length;
+    return { free, probed, both: [free.a, probed.a], states, frame, look, restedFree };
+  }
+
+  const ODD = [17, 20, 33, 3, 20, 50, 20];
+
+  // Each case: a clip and how it plays; only time goes by.
+  it.each<[string, string, Partial<AnimationClip>, (s: AnimationState) => void]>([
+    ['frames', 'looping', {}, () => {}],
+    ['frames', 'back and forth', { wrapMode: 'PingPong' }, () => {}],
+    ['frames', 'backwards, at half speed', { wrapMode: 'LoopReverse' }, (s) => (s.speed = 0.5)],
+    ['a scale still half the time', 'looping', {}, () => {}],
+    ['a scale still half the time', 'three times, at a third of the speed', {}, (s) => ((s.repeatCount = 3), (s.speed = 1 / 3))],
+    ['a scale still half the time', 'once through', { wrapMode: 'Normal' }, () => {}],
+    ['frames, place, scale and turn', 'looping', {}, () => {}],
+    ['frames, place, scale and turn', 'back and forth twice', { wrapMode: 'PingPong' }, (s) => (s.repeatCount = 2)],
+    ['frames, place, scale and turn', 'backwards once', { wrapMode: 'Reverse' }, () => {}],
+  ])('%s, %s: shows and sends the same as a clip taking every turn', (kind, _how, opts, set) => {
+    // Three pairs, started at different times: their rests overlap and end in another order than they began.
+    const starts = [0, 0.37, 0.11];
+    const pairs = starts.map(() => twins(kind, opts));
+    pairs.forEach((t, i) => t.both.forEach((a) => set(a.play('rest', starts[i])!)));
+    let played = 0;
+    for (let i = 0; i < 400; i++) {
+      engine.step(ODD[i % ODD.length]);
+      for (const t of pairs) t.look();
+      played += ODD[i % ODD.length] / 1000;
+    }
+    pairs.forEach((t, i) => {
+      expect(t.free.log).toEqual(t.probed.log);
+      const [f, p] = t.states();
+      expect(f.time).toBe(p.time);
+      expect(f.time).toBeCloseTo(Math.min(starts[i] + played * f.speed, f.totalTime), 9);
+      expect(t.restedFree()).toBeGreaterThan(0);
+    });
+  });
+
+  /** Calls `now` from its update, once, when set. */
+  class Meddler extends Component {
+    static override className = 'TestClipMeddler';
+    now: (() => void) | null = null;
+    override update(): void {
+      const f = this.now;
+      this.now = null;
+      f?.();
+    }
+  }
+  registerComponent(Meddler);
+
+  type Twin = { a: Animation; sprite: Sprite; s: AnimationState };
+  // What is done to both clips, their nodes or their sprites, the k-th time (and, for some, undone two frames on).
+  const meddles: Array<[string, (w: Twin, k: number) => void, ((w: Twin, k: number) => void)?]> = [
+    ['moves the node', ({ a }, k) => a.node.setPosition(k, 2)],
+    ['scales the node', ({ a }, k) => a.node.setScale(2, 1 + k)],
+    ['turns the node', ({ a }, k) => (a.node.angle = 45 + k)],
+    ['sets another sprite frame', ({ sprite }, k) => (sprite.spriteFrame = frames[k % 4])],
+    ['replaces the sprite', ({ sprite }) => sprite.destroy(), ({ a }) => void a.node.addComponent(Sprite)],
+    ['hides the node a while', ({ a }) => (a.node.active = false), ({ a }) => (a.node.active = true)],
+    ['disables the clip a while', ({ a }) => (a.enabled = false), ({ a }) => (a.enabled = true)],
+    ['pauses it a while', ({ a }) => a.pause(), ({ a }) => a.resume()],
+    ['stops it, and plays it again', ({ a }) => a.stop(), ({ a }, k) => void a.play('rest', 0.05 * k)],
+    ['changes its speed', ({ s }, k) => (s.speed = 0.7 + 0.1 * (k % 5))],
+    ['sets its time', ({ s }, k) => (s.time = 0.52 + 0.07 * k)],
+    ['changes how it wraps', ({ s }, k) => (s.wrapMode = k % 2 ? 'Loop' : 'PingPong')],
+    // Played from inside the span 0.6 … 0.7 s where everything stands still, the play then ends inside it.
+    ['ends its play a few frames on', ({ a }) => void a.play('rest', 0.61), ({ s }) => (s.repeatCount = 0.87)],
+    ['shows the pose of another time', ({ a }, k) => a.setCurrentTime(0.33 + 0.05 * k)],
+  ];
+  const moments: Array<[string, 'between' | 'timer' | 'before' | 'after']> = [
+    ['between frames', 'between'],
+    ['in a timer', 'timer'],
+    ['in an update before the clips', 'before'],
+    ['in an update after the clips', 'after'],
+  ];
+  const cases = meddles.flatMap(([what, first, then]) => moments.map(([when, at]) => [what, when, at, first, then] as const));
+
+  it.each(cases)('something %s %s: both go on the same', (_what, _when, at, first, then) => {
+    // Components take their turns in the order they started.
+    const meddling = new Node('meddling');
+    const meddler = meddling.addComponent(Meddler);
+    if (at === 'before') engine.scene.addChild(meddling);
+    const t = twins('frames, place, scale and turn');
+    if (at !== 'before') engine.scene.addChild(meddling);
+    for (const a of t.both) a.play('rest');
+    const twin = (a: Animation): Twin => ({ a, sprite: a.node.getComponent(Sprite)!, s: a.getAnimationState('rest')! });
+    let k = 0;
+    const doTo = (op: (w: Twin, k: number) => void) => {
+      const n = ++k;
+      // Taken from the nodes when it runs: a replaced sprite is the new one.
+      const run = () => t.both.forEach((a) => op(twin(a), n));
+      if (at === 'between') run();
+      else if (at === 'timer') director.scheduler.schedule(run, meddler, 0, 0, 0.001);
+      else meddler.now = run;
+    };
+    // Every 13 frames, some while the free clip rests and some while it moves.
+    for (let i = 0; i < 400; i++) {
+      if (i % 13 === 4) doTo(first);
+      if (i % 13 === 6 && then) doTo(then);
+      t.frame(ODD[i % ODD.length]);
+    }
+    expect(t.free.log).toEqual(t.probed.log);
+    const [f, p] = t.states();
+    expect([f.time, f.isPlaying, f.isPaused, f.speed]).toEqual([p.time, p.isPlaying, p.isPaused, p.speed]);
+    expect(t.restedFree()).toBeGreaterThan(0);
   });
 });
