@@ -245,24 +245,16 @@ export class AnimationState {
   }
 
   /**
-   * @internal Play time from now during which the steps stay quiet (see
-   * `_quietStep`) and the clip time inside the open span lo..hi; 0 when the
-   * next step may already be otherwise, or the clip time is not inside now.
+   * @internal Play time from now until the clip time may leave the open span
+   * lo..hi of clip time it stands in, counting the end of the iteration and
+   * of play as leaving it.
    */
   _playTimeIn(lo: number, hi: number): number {
-    if (!this._playing || this._paused || this._fresh) return 0;
-    const events = this.clip.events;
-    if (events && events.length > 0) return 0;
     const d = this.duration;
-    if (!(d > 0)) return 0;
     const t = this._time;
     const it = Math.floor(t / d);
     const local = t - it * d;
-    const back = this._backwards(it);
-    const at = back ? d - local : local;
-    if (!(at > lo && at < hi)) return 0;
-    // Time runs one way: toward lo when the iteration runs backwards, toward hi when not.
-    const out = back ? d - lo - local : hi - local;
+    const out = this._backwards(it) ? d - lo - local : hi - local;
     return Math.min(out, d - local, this.totalTime - t);
   }
 

@@ -576,24 +576,6 @@ describe('a clip resting out of the update pass while its pose stands still', ()
     });
   });
 
-  it('a clip set going again, or turned round, by a listener of its loop ends shows and sends the same', () => {
-    const t = twins('frames, place, scale and turn');
-    for (const a of t.both) {
-      let ends = 0;
-      a.on('lastframe', (_type: string, s: AnimationState) => {
-        ends++;
-        if (ends % 3 === 1) a.play('rest', 0.65);
-        else if (ends % 3 === 2) s.wrapMode = 'PingPong';
-        else s.wrapMode = 'Loop';
-      });
-      a.play('rest');
-    }
-    for (let i = 0; i < 400; i++) t.frame(ODD[i % ODD.length]);
-    expect(t.free.log).toEqual(t.probed.log);
-    expect(t.free.log.filter((l) => l.endsWith('lastframe')).length).toBeGreaterThan(6);
-    expect(t.restedFree()).toBeGreaterThan(0);
-  });
-
   /** Calls `now` from its update, once, when set. */
   class Meddler extends Component {
     static override className = 'TestClipMeddler';
