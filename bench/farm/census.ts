@@ -138,19 +138,6 @@ function instrument(): void {
     };
   }
 
-  const dp = director as any;
-  const sleep = dp._sleep;
-  dp._sleep = function (comp: Component, seconds: number) {
-    const r = sleep.call(this, comp, seconds);
-    if (r) count(`rest: ${comp.className} on ${path(comp.node)} out of the pass for ${Math.min(5, Math.floor(seconds * 50))}${seconds * 50 >= 5 ? "+" : ""} frames of 20 ms`);
-    return r;
-  };
-  const rejoin = dp._rejoin;
-  dp._rejoin = function (comp: Component, upTo: number) {
-    count(`rest over: ${comp.className} on ${path(comp.node)}, ${Math.min(5, upTo - comp._sleptAfter)} turns had late`);
-    return rejoin.call(this, comp, upTo);
-  };
-
   const ep = EventTarget.prototype as any;
   for (const name of ['emit', 'emitOne']) {
     const fn = ep[name];

@@ -51,8 +51,6 @@ export enum CompFlag {
   LISTED = 64,
   /** in the director's current late-update list */
   LATE_LISTED = 128,
-  /** out of the update pass for a while (see `Director._sleep`) */
-  SLEEPING = 256,
 }
 
 /**
@@ -70,18 +68,12 @@ export abstract class Component {
   /** @internal */ _enabled = true;
   /** @internal when it last joined the update passes: their order */
   _updateOrder = 0;
-  /** @internal while sleeping: the last frame whose turn it has had */
-  _sleptAfter = 0;
 
   onLoad?(): void;
   onEnable?(): void;
   start?(): void;
   update?(dt: number): void;
   lateUpdate?(dt: number): void;
-  /** @internal a sleeping component woken, before its missed turns (see `Director._sleep`) */
-  _woken?(): void;
-  /** @internal one missed turn of a sleeping component, with that frame's dt */
-  _catchUp?(dt: number): void;
   onDisable?(): void;
   onDestroy?(): void;
 

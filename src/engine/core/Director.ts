@@ -13,9 +13,6 @@ export const DirectorEvent = {
   AFTER_SCENE_LAUNCH: 'director_after_scene_launch',
 } as const;
 
-/** Frames a sleeping component may miss: the frame lengths kept to catch it up. */
-const SLEEP_LOG = 256;
-
 function safely(fn: () => void): void {
   try {
     fn();
@@ -47,20 +44,7 @@ export class Director extends EventTarget {
   private _updateList: Component[] = [];
   private _lateUpdateList: Component[] = [];
   private _updatersChanged = false;
-  /** Components gone idle still stand in the lists (skipped): they leave them, in place, before the next pass. */
-  private _listsHoldIdle = false;
   private _lastOrder = 0;
-  /** Summed frame time (seconds) and the last SLEEP_LOG frame lengths by frame, for sleeping components. */
-  private _clock = 0;
-  private _dts = new Float64Array(SLEEP_LOG);
-  /** The last frame whose update pass has run through. */
-  private _updatedFrame = 0;
-  /** Sleeping components, by the summed time from which they take their turns again (`_wakeAt`), soonest first. */
-  private _sleepers: Component[] = [];
-  private _wakeAt: number[] = [];
-  private _nextWake = Infinity;
-  /** No sleeper reaches its last frame before this one (see `_wakeLong`). */
-  private _nextWakeFrame = Infinity;
   /** The pass running now (0 none, 1 update, 2 late update) and its cursor, for components woken in it. */
   private _pass = 0;
   private _passIndex = 0;
@@ -123,10 +107,8 @@ export class Director extends EventTarget {
   step(ms: number): void {
     const dt = Math.max(0, ms) / 1000;
     this._dt = dt;
-    const frame = ++this._frameCount;
+    this._frameCount++;
     this._totalTime += Math.max(0, ms);
-    this._clock += dt;
-    this._dts[frame % SLEEP_LOG] = dt;
     if (this._posted.length > 0) {
       const posted = this._posted;
       this._posted = [];
@@ -141,10 +123,7 @@ export class Director extends EventTarget {
     } catch (e) {
       console.error(e);
     }
-    if (this._clock >= this._nextWake) this._wakeDue();
-    if (frame >= this._nextWakeFrame) this._wakeLong();
     if (this._updatersChanged) this._takeLists();
-    else if (this._listsHoldIdle) this._dropIdle();
     // try/catch in place rather than a closure per component: this runs every frame.
     const updates = this._updateList;
     this._pass = 1;
@@ -158,7 +137,6 @@ export class Director extends EventTarget {
         console.error(e);
       }
     }
-    this._updatedFrame = frame;
     // Adds and removes of the update pass reach the late pass from the next frame too.
     const lates = this._lateUpdateList;
     this._pass = 2;
@@ -205,14 +183,6 @@ export class Director extends EventTarget {
     this._updateList = [];
     this._lateUpdateList = [];
     this._updatersChanged = false;
-    this._listsHoldIdle = false;
-    for (const c of this._sleepers) c._flags &= ~CompFlag.SLEEPING;
-    this._sleepers = [];
-    this._wakeAt = [];
-    this._nextWake = Infinity;
-    this._nextWakeFrame = Infinity;
-    this._clock = 0;
-    this._updatedFrame = 0;
     this._destroyQueue = [];
     this._posted = [];
     this._frameCount = 0;
@@ -300,8 +270,6 @@ export class Director extends EventTarget {
   /** @internal */
   _disableComponent(comp: Component): void {
     if (!(comp._flags & CompFlag.ENABLED_CALLED)) return;
-    // It stops having turns from here: the ones it slept through are had first.
-    if (comp._flags & CompFlag.SLEEPING) this._wake(comp);
     comp._flags &= ~CompFlag.ENABLED_CALLED;
     this.scheduler.pauseTarget(comp);
     if (this._updaters.delete(comp)) this._updatersChanged = true;
@@ -320,7 +288,6 @@ export class Director extends EventTarget {
   /** The lists the passes walk: the sets in their order, idle components left out. */
   private _takeLists(): void {
     this._updatersChanged = false;
-    this._listsHoldIdle = false;
     for (const c of this._updateList) c._flags &= ~CompFlag.LISTED;
     for (const c of this._lateUpdateList) c._flags &= ~CompFlag.LATE_LISTED;
     const updates: Component[] = [];
@@ -342,144 +309,19 @@ export class Director extends EventTarget {
   /** @internal a component went idle or woke (see `Component._setIdle`) */
   _idleChanged(comp: Component, idle: boolean): void {
     if (idle) {
-      // It stays in the lists, skipped, until they drop it before the next pass.
-      if (comp._flags & (CompFlag.LISTED | CompFlag.LATE_LISTED)) this._listsHoldIdle = true;
+      // It stays in the lists, skipped, until they are taken again.
+      if (comp._flags & (CompFlag.LISTED | CompFlag.LATE_LISTED)) this._updatersChanged = true;
       return;
     }
-    // In the pass running now it runs if its turn is still to come; otherwise from the next frame.
     if (this._updaters.has(comp) && !(comp._flags & CompFlag.LISTED)) {
-      this._insert(this._updateList, comp, this._pass === 1 ? this._passIndex : -1, CompFlag.LISTED);
+      // In the pass running now it runs if its turn is still to come; otherwise from the next list.
+      if (this._pass === 1) this._insert(this._updateList, comp, this._passIndex, CompFlag.LISTED);
+      else this._updatersChanged = true;
     }
     if (this._lateUpdaters.has(comp) && !(comp._flags & CompFlag.LATE_LISTED)) {
-      this._insert(this._lateUpdateList, comp, this._pass === 2 ? this._passIndex : -1, CompFlag.LATE_LISTED);
-    }
-  }
-
-  /** The lists without their idle components, in place. */
-  private _dropIdle(): void {
-    this._listsHoldIdle = false;
-    dropIdleFrom(this._updateList, CompFlag.LISTED);
-    dropIdleFrom(this._lateUpdateList, CompFlag.LATE_LISTED);
-  }
-
-  // ---- sleeping components ---------------------------------------------------
-
-  /**
-   * @internal Takes `comp`, at its turn in the update pass, out of the pass
-   * while the summed frame time stays below `seconds` from now (at most
-   * SLEEP_LOG - 1 frames): for a component that knows each of those turns
-   * would change nothing as long as nothing else touches what it reads. It
-   * then has the turns it missed, each with its frame's length, through
-   * `_catchUp`, and takes its turns again from the frame where the time could
-   * be reached. Whatever touches what it reads must wake it first (`_wake`).
-   * False when it keeps its turns (too short a sleep, or not in the pass).
-   */
-  _sleep(comp: Component, seconds: number): boolean {
-    if (this._pass !== 1 || comp._flags & (CompFlag.SLEEPING | CompFlag.IDLE) || this._updateList[this._passIndex] !== comp) return false;
-    // The summed clock and the component's own sums of the same frames differ by rounding: wake a little early.
-    const wakeAt = this._clock + seconds - (1e-6 + 1e-12 * (Math.abs(this._clock) + Math.abs(seconds)));
-    if (!(wakeAt > this._clock)) return false;
-    comp._flags |= CompFlag.SLEEPING;
-    comp._sleptAfter = this._frameCount;
-    // Into its place by wake time, without a list built: this happens about once a frame.
-    const sleepers = this._sleepers;
-    const times = this._wakeAt;
-    let at = times.length;
-    sleepers.push(comp);
-    times.push(wakeAt);
-    while (at > 0 && times[at - 1] > wakeAt) {
-      sleepers[at] = sleepers[at - 1];
-      times[at] = times[at - 1];
-      at--;
-    }
-    sleepers[at] = comp;
-    times[at] = wakeAt;
-    this._nextWake = times[0];
-    const wakeFrame = this._frameCount + SLEEP_LOG - 1;
-    if (wakeFrame < this._nextWakeFrame) this._nextWakeFrame = wakeFrame;
-    comp._setIdle(true);
-    return true;
-  }
-
-  /**
-   * @internal Wakes a sleeping component now, caught up to the turns it
-   * would have had by now: this frame's too when the pass has gone past its
-   * place. Does nothing to one awake.
-   */
-  _wake(comp: Component): void {
-    if (!(comp._flags & CompFlag.SLEEPING)) return;
-    const i = this._sleepers.indexOf(comp);
-    if (i >= 0) this._unsleep(i);
-    let upTo = this._updatedFrame;
-    if (this._pass === 1) {
-      const at = this._updateList[this._passIndex];
-      upTo = at !== undefined && at._updateOrder > comp._updateOrder ? this._frameCount : this._frameCount - 1;
-    }
-    this._rejoin(comp, upTo);
-  }
-
-  /** At a pass's start: the sleepers whose time may come in it rejoin, caught up to the frame before. */
-  private _wakeDue(): void {
-    const upTo = this._frameCount - 1;
-    // A catch-up may wake others (they leave the list themselves): take the soonest each time.
-    while (this._wakeAt.length > 0 && this._clock >= this._wakeAt[0]) {
-      const comp = this._sleepers[0];
-      this._unsleep(0);
-      this._rejoin(comp, upTo);
-    }
-  }
-
-  /** The sleepers that could miss more frames than are kept rejoin, caught up to the frame before; rarely needed. */
-  private _wakeLong(): void {
-    const frame = this._frameCount;
-    let next = Infinity;
-    for (let i = 0; i < this._sleepers.length; ) {
-      const comp = this._sleepers[i];
-      const last = comp._sleptAfter + SLEEP_LOG - 1;
-      if (frame >= last) {
-        this._unsleep(i);
-        this._rejoin(comp, frame - 1);
-        i = 0;
-        next = Infinity;
-      } else {
-        next = Math.min(next, last);
-        i++;
-      }
-    }
-    this._nextWakeFrame = next;
-  }
-
-  private _unsleep(i: number): void {
-    const sleepers = this._sleepers;
-    const times = this._wakeAt;
-    const n = sleepers.length - 1;
-    for (let j = i; j < n; j++) {
-      sleepers[j] = sleepers[j + 1];
-      times[j] = times[j + 1];
-    }
-    sleepers.pop();
-    times.pop();
-    this._nextWake = n > 0 ? times[0] : Infinity;
-  }
-
-  /** Back in the pass, after the turns of frames up to `upTo` it slept through, in order. */
-  private _rejoin(comp: Component, upTo: number): void {
-    comp._flags &= ~CompFlag.SLEEPING;
-    const from = comp._sleptAfter + 1;
-    comp._sleptAfter = 0;
-    try {
-      comp._woken?.();
-    } catch (e) {
-      console.error(e);
-    }
-    // Back first: a missed turn may send it idle for good (a clip that ran out).
-    comp._setIdle(false);
-    for (let f = from; f <= upTo; f++) {
-      try {
-        comp._catchUp!(this._dts[f % SLEEP_LOG]);
-      } catch (e) {
-        console.error(e);
-      }
+      if (this._pass === 1) this._insert(this._lateUpdateList, comp, -1, CompFlag.LATE_LISTED);
+      else if (this._pass === 2) this._insert(this._lateUpdateList, comp, this._passIndex, CompFlag.LATE_LISTED);
+      else this._updatersChanged = true;
     }
   }
 
@@ -531,18 +373,6 @@ export class Director extends EventTarget {
   _stopActionsOf(node: Node): void {
     tweenSystem.stopAllByTarget(node);
   }
-}
-
-function dropIdleFrom(list: Component[], flag: CompFlag): void {
-  let w = 0;
-  const n = list.length;
-  for (let r = 0; r < n; r++) {
-    const c = list[r];
-    if (c._flags & CompFlag.IDLE) c._flags &= ~flag;
-    else list[w++] = c;
-  }
-  // Popped, not cut with `length`: that is a slow path of the engine, and this runs most frames.
-  for (let r = w; r < n; r++) list.pop();
 }
 
 /** The one director of the running game. */

@@ -42,23 +42,21 @@ export class EventTarget {
         list.splice(i, 1);
       }
     }
-    if (list.length === 0) this._forget(type);
+    if (list.length === 0) this._listeners!.delete(type);
   }
 
   /** Removes every listener bound to `target`, of every type. */
   targetOff(target: unknown): void {
-    const map = this._listeners;
-    if (!map) return;
-    for (const type of [...map.keys()]) {
-      const list = map.get(type);
-      if (!list) continue;
+    if (!this._listeners) return;
+    for (const type of [...this._listeners.keys()]) {
+      const list = this._listeners.get(type)!;
       for (let i = list.length - 1; i >= 0; i--) {
         if (list[i].target === target) {
           list[i].removed = true;
           list.splice(i, 1);
         }
       }
-      if (list.length === 0) this._forget(type);
+      if (list.length === 0) this._listeners.delete(type);
     }
   }
 
@@ -115,18 +113,7 @@ export class EventTarget {
     e.removed = true;
     const i = list.indexOf(e);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0 && this._listeners?.get(type) === list) this._forget(type);
-  }
-
-  /**
-   * A type without listeners goes; the last one takes the table with it, so
-   * an object listened to a while is as quick to find silent as one never
-   * listened to (a node's every move asks).
-   */
-  private _forget(type: string): void {
-    const map = this._listeners!;
-    map.delete(type);
-    if (map.size === 0) this._listeners = null;
+    if (list.length === 0 && this._listeners?.get(type) === list) this._listeners.delete(type);
   }
 
   /** Hook for subclasses that care when someone starts listening (touch registration). */

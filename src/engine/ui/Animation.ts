@@ -1,7 +1,6 @@
 import type { AnimationClip, ClipCurves, Keyframe } from '../assets/types.ts';
 import { CompFlag, Component, registerComponent } from '../core/Component.ts';
-import { director } from '../core/Director.ts';
-import { NodeEvent, type Node } from '../core/Node.ts';
+import type { Node } from '../core/Node.ts';
 import { AnimationState, sampleNumber, samplePair, sampleStep, WrapModeName } from './AnimationState.ts';
 import { Sprite } from './Sprite.ts';
 
@@ -44,10 +43,6 @@ export class Animation extends Component {
   /** The one state of `_stateList`, when it has one. */
   private _solo: AnimationState | null = null;
   private _current: AnimationState | null = null;
-  /** While it sleeps (see `_rest`): the sprite it watches, and whether it listens to its node. */
-  private _watched: Sprite | null = null;
-  private _listening = 0;
-  private readonly _meddled = () => this._awake();
 
   constructor() {
     super();
@@ -62,7 +57,6 @@ export class Animation extends Component {
     return this._clips.slice();
   }
   set clips(list: Array<AnimationClip | null>) {
-    this._awake();
     // Prefab data may set the default clip first; it survives the new list.
     const def = this._defaultClip;
     for (const c of this._clips.slice()) this.removeClip(c, true);
@@ -90,7 +84,6 @@ export class Animation extends Component {
   /** Adds a clip under `name` (its own name by default); a clip of the same name is replaced. */
   addClip(clip: AnimationClip, name: string = clip.name): AnimationState | null {
     if (!clip) return null;
-    this._awake();
     const existing = this._states.get(name);
     if (existing) {
       if (existing.clip === clip) return existing;
@@ -102,7 +95,6 @@ export class Animation extends Component {
       }
     }
     const state = new AnimationState(clip, name);
-    state._owner = this;
     this._states.set(name, state);
     this._stateList = null;
     if (!this._clips.includes(clip)) this._clips.push(clip);
@@ -115,7 +107,6 @@ export class Animation extends Component {
    */
   removeClip(clip: AnimationClip, force = false): void {
     if (!clip) return;
-    this._awake();
     const states = [...this._states.values()].filter((s) => s.clip === clip);
     if (!force) {
       if (clip === this._defaultClip) {
@@ -145,7 +136,6 @@ export class Animation extends Component {
    * stopping every other; playing a clip again restarts it.
    */
   play(name?: string, startTime = 0): AnimationState | null {
-    this._awake();
     const state = this._resolve(name);
     if (!state) return null;
     for (const s of this._states.values()) {
@@ -156,14 +146,12 @@ export class Animation extends Component {
 
   /** Plays a clip alongside those already playing. */
   playAdditive(name?: string, startTime = 0): AnimationState | null {
-    this._awake();
     const state = this._resolve(name);
     return state ? this._playState(state, startTime) : null;
   }
 
   /** Stops one clip, or all of them; the node keeps the pose it has. */
   stop(name?: string): void {
-    this._awake();
     if (name !== undefined) {
       const s = this._states.get(name);
       if (s?.isPlaying) this._stopState(s);
@@ -173,7 +161,6 @@ export class Animation extends Component {
   }
 
   pause(name?: string): void {
-    this._awake();
     for (const s of this._select(name)) {
       if (s.isPlaying && !s.isPaused) {
         s._setPaused(true);
@@ -184,7 +171,6 @@ export class Animation extends Component {
   }
 
   resume(name?: string): void {
-    this._awake();
     for (const s of this._select(name)) {
       if (s.isPlaying && s.isPaused) {
         s._setPaused(false);
@@ -204,7 +190,6 @@ export class Animation extends Component {
 
   /** Shows the pose of a state's present time. */
   sample(name?: string): void {
-    this._awake();
     const s = this._resolve(name) ?? this._current;
     if (s) this._sample(s);
   }
@@ -243,11 +228,8 @@ export class Animation extends Component {
     if (solo !== null) {
       // Most components hold one clip: its state is read without the list.
       if (!solo.isPlaying || solo.isPaused) return;
-      if (!(solo._held >= 0 && this._holdsStill(solo, dt)) && this._step(solo, dt, states)) {
-        this._restIfStill();
-        return;
-      }
-      if (solo._held >= 0 && this._stateList === states) this._rest(solo);
+      if (solo._held >= 0 && this._holdsStill(solo, dt)) return;
+      if (this._step(solo, dt, states)) this._restIfStill();
       return;
     }
     let ended = false;
@@ -274,68 +256,6 @@ export class Animation extends Component {
     return finished;
   }
 
-  /**
-   * @internal A missed turn of the one clip (see `_rest`): what `update`
-   * did then. The pose stood through every missed turn (a change to it
-   * wakes the clip), so it is not looked at: it may have changed just now.
-   */
-  override _catchUp(dt: number): void {
-    const solo = this._solo;
-    if (solo === null || this._stateList === null || !solo.isPlaying || solo.isPaused) return;
-    if (solo._held >= 0 && this._holdsStill(solo, dt, false)) return;
-    if (this._step(solo, dt, this._stateList)) this._restIfStill();
-  }
-
-  /**
-   * Leaves the update pass while the pose just shown stands still: every
-   * turn until the clip time may leave its still span would only move the
-   * time. It listens meanwhile to whatever a turn would look at (its node's
-   * place, scale and turn, the frame of its sprite); a change there, or any
-   * call on the component or its state, wakes it with the turns it missed
-   * had in order, so it goes on exactly as if it had never left. A clip that
-   * fades stays: nothing tells of a change of opacity.
-   */
-  private _rest(s: AnimationState): void {
-    const plan = s._plan;
-    if (!plan) return;
-    const m = plan[PLAN_MASK];
-    const k = s._held;
-    const node = this.node;
-    if (m & CURVE_OPACITY || !this._poseShown(s, plan, m)) return;
-    // One watcher a sprite: a second clip on the same frames keeps its turns.
-    if (m & CURVE_FRAME && s._sprite!._watcher !== null) return;
-    const speed = s.speed;
-    if (!(speed > 0)) return;
-    if (!director._sleep(this, s._playTimeIn(plan[k], plan[k + 1]) / speed)) return;
-    const listen = m & (CURVE_POSITION | CURVE_SCALE | CURVE_ANGLE);
-    if (listen & CURVE_POSITION) node.on(NodeEvent.POSITION_CHANGED, this._meddled, this);
-    if (listen & CURVE_SCALE) node.on(NodeEvent.SCALE_CHANGED, this._meddled, this);
-    if (listen & CURVE_ANGLE) node.on(NodeEvent.ROTATION_CHANGED, this._meddled, this);
-    this._listening = listen;
-    if (m & CURVE_FRAME) {
-      this._watched = s._sprite;
-      s._sprite!._watcher = this;
-    }
-  }
-
-  /** @internal caught up and back in the update pass if it was resting */
-  _awake(): void {
-    if (this._flags & CompFlag.SLEEPING) director._wake(this);
-  }
-
-  /** @internal woken: it no longer listens */
-  override _woken(): void {
-    const node = this.node;
-    const listen = this._listening;
-    this._listening = 0;
-    if (listen & CURVE_POSITION) node.off(NodeEvent.POSITION_CHANGED, this._meddled, this);
-    if (listen & CURVE_SCALE) node.off(NodeEvent.SCALE_CHANGED, this._meddled, this);
-    if (listen & CURVE_ANGLE) node.off(NodeEvent.ROTATION_CHANGED, this._meddled, this);
-    const sprite = this._watched;
-    this._watched = null;
-    if (sprite !== null && sprite._watcher === this) sprite._watcher = null;
-  }
-
   private _takeStates(): void {
     const list = [...this._states.values()];
     this._stateList = list;
@@ -343,7 +263,6 @@ export class Animation extends Component {
   }
 
   override onDestroy(): void {
-    this._awake();
     for (const s of this._states.values()) s._stop();
     this._setIdle(true);
   }
@@ -426,7 +345,7 @@ export class Animation extends Component {
   private _sample(state: AnimationState): void {
     const node = this.node;
     if (!node) return;
-    const t = state.clipTimeAt(state._time);
+    const t = state.clipTimeAt(state.time);
     const tracks = (state._tracks ??= tracksOf(state.clip));
     let self = state._plan;
     if (self === undefined) {
@@ -490,22 +409,16 @@ export class Animation extends Component {
    * has: only the time moves. Anything else (an event, an iteration's end,
    * the pose changed by someone else) takes the full step.
    */
-  private _holdsStill(s: AnimationState, dt: number, lookAtPose = true): boolean {
+  private _holdsStill(s: AnimationState, dt: number): boolean {
     const to = s._quietStep(dt);
     if (!(to >= 0)) return false;
     const plan = s._plan!;
     const k = s._held;
     const t = s.clipTimeAt(to);
     if (!(t > plan[k] && t < plan[k + 1])) return false;
-    if (lookAtPose && !this._poseShown(s, plan, plan[PLAN_MASK])) return false;
-    s._time = to;
-    return true;
-  }
-
-  /** The node (and its sprite) still shows the pose of the last sample. */
-  private _poseShown(s: AnimationState, plan: Float64Array, m: number): boolean {
     const node = this.node;
     const shown = s._shown!;
+    const m = plan[PLAN_MASK];
     if (m & CURVE_POSITION && (node.x !== shown[0] || node.y !== shown[1])) return false;
     if (m & CURVE_SCALE && (node.scaleX !== shown[2] || node.scaleY !== shown[3])) return false;
     if (m & CURVE_ANGLE && node.angle !== shown[4]) return false;
@@ -514,6 +427,7 @@ export class Animation extends Component {
       const sprite = s._sprite;
       if (!sprite || sprite.node !== node || sprite._flags & CompFlag.DESTROYED || sprite.spriteFrame !== s._shownFrame) return false;
     }
+    s.time = to;
     return true;
   }
 }

@@ -31,13 +31,10 @@ const NO_EVENTS: StepEvent[] = [];
 export class AnimationState {
   readonly clip: AnimationClip;
   readonly name: string;
-  private _speed: number;
+  speed: number;
   private _wrapMode: WrapMode;
   private _repeatCount: number;
-  /** @internal play time; `time` outside the component, which first catches a resting one up */
-  _time = 0;
-  /** @internal the component playing it, woken before anything here is read or changed from outside */
-  _owner: { _awake(): void } | null = null;
+  private _time = 0;
   private _playing = false;
   private _paused = false;
   /** The next step includes events at the very start time. */
@@ -68,7 +65,7 @@ export class AnimationState {
   constructor(clip: AnimationClip, name = clip.name) {
     this.clip = clip;
     this.name = name;
-    this._speed = clip.speed ?? 1;
+    this.speed = clip.speed ?? 1;
     this._wrapMode = clip.wrapMode ?? 'Normal';
     this._repeatCount = LOOPING.has(this._wrapMode) ? Infinity : 1;
   }
@@ -77,21 +74,11 @@ export class AnimationState {
     return this.clip.duration;
   }
 
-  /** How fast play time runs against the frame's time. */
-  get speed(): number {
-    return this._speed;
-  }
-  set speed(v: number) {
-    this._owner?._awake();
-    this._speed = v;
-  }
-
   /** Setting it also resets `repeatCount` to the mode's own (1 or endless). */
   get wrapMode(): WrapMode {
     return this._wrapMode;
   }
   set wrapMode(v: WrapMode) {
-    this._owner?._awake();
     this._wrapMode = v;
     this._repeatCount = LOOPING.has(v) ? Infinity : 1;
   }
@@ -100,17 +87,14 @@ export class AnimationState {
     return this._repeatCount;
   }
   set repeatCount(v: number) {
-    this._owner?._awake();
     this._repeatCount = Math.max(0, v);
   }
 
   /** Play time since the start, in seconds, across iterations. */
   get time(): number {
-    this._owner?._awake();
     return this._time;
   }
   set time(v: number) {
-    this._owner?._awake();
     this._time = Math.max(0, v);
   }
 
@@ -186,7 +170,7 @@ export class AnimationState {
     const d = this.duration;
     const from = this._time;
     const end = this.totalTime;
-    let to = from + Math.max(0, dt * this._speed);
+    let to = from + Math.max(0, dt * this.speed);
     if (d > 0) {
       // Frame lengths summed in floating point fall a hair short of a boundary (10 × 0.1 < 1).
       const k = Math.round(to / d);
@@ -235,27 +219,13 @@ export class AnimationState {
     const d = this.duration;
     if (!(d > 0)) return NaN;
     const from = this._time;
-    let to = from + Math.max(0, dt * this._speed);
+    let to = from + Math.max(0, dt * this.speed);
     const k = Math.round(to / d);
     if (Math.abs(to - k * d) < EPS) to = k * d;
     if (to >= this.totalTime) return NaN;
     const it = Math.floor(from / d);
     if (Math.floor(to / d) !== it || Math.min(to, (it + 1) * d) - it * d >= d - EPS) return NaN;
     return to;
-  }
-
-  /**
-   * @internal Play time from now until the clip time may leave the open span
-   * lo..hi of clip time it stands in, counting the end of the iteration and
-   * of play as leaving it.
-   */
-  _playTimeIn(lo: number, hi: number): number {
-    const d = this.duration;
-    const t = this._time;
-    const it = Math.floor(t / d);
-    const local = t - it * d;
-    const out = this._backwards(it) ? d - lo - local : hi - local;
-    return Math.min(out, d - local, this.totalTime - t);
   }
 
   /** Events whose clip time lies in the stretch local a..b of iteration `it`, in play order. */

@@ -44,8 +44,6 @@ export class Sprite extends Component {
   private _materials: Array<Material | null> = [];
   // Until the node loads, fields may arrive in any order (prefab data): size the node only then.
   private _loaded = false;
-  /** @internal told when the frame changes or the sprite goes: a clip resting on the frame it showed */
-  _watcher: { _awake(): void } | null = null;
 
   /** Setting a frame resizes the node to it unless `sizeMode` is CUSTOM (from load on). */
   get spriteFrame(): SpriteFrame | null {
@@ -54,7 +52,6 @@ export class Sprite extends Component {
   set spriteFrame(f: SpriteFrame | null) {
     if (f === this._spriteFrame) return;
     this._spriteFrame = f ?? null;
-    if (this._watcher !== null) this._watcher._awake();
     this._applySpriteSize();
     this._markContent();
   }
@@ -207,10 +204,6 @@ export class Sprite extends Component {
 
   override onDisable(): void {
     this._markContent();
-  }
-
-  override onDestroy(): void {
-    this._watcher?._awake();
   }
 
   private _applySpriteSize(): void {

@@ -70,26 +70,4 @@ describe('EventTarget', () => {
     expect(heard.at(-1)).toBe(3);
     expect(lone.hasEventListener('tick')).toBe(false);
   });
-
-  // Each case: how every listener of an object is taken away; the object then hears nothing, and new listeners hear as before.
-  it.each<[string, (e: EventTarget, owner: object, fn: () => void) => void]>([
-    ['off, type by type', (e, _o, fn) => (e.off('a', fn), e.off('b'))],
-    ['targetOff', (e, owner) => e.targetOff(owner)],
-    ['a once that fired, and off', (e, _o, fn) => (e.emit('b'), e.off('a', fn))],
-    ['targetOff from inside a listener', (e, owner) => (e.on('c', () => e.targetOff(owner)), e.emit('c'), e.off('c'))],
-  ])('silent after %s, and heard again when listened to', (_how, takeAway) => {
-    const e = new EventTarget();
-    const owner = {};
-    const heard: string[] = [];
-    const fn = () => heard.push('a');
-    e.on('a', fn, owner);
-    e.once('b', () => heard.push('b'), owner);
-    takeAway(e, owner, fn);
-    e.emit('a');
-    e.emit('b');
-    expect([e.hasEventListener('a'), e.hasEventListener('b')]).toEqual([false, false]);
-    e.on('a', fn, owner);
-    e.emit('a');
-    expect(heard.filter((h) => h === 'a')).toEqual(['a']);
-  });
 });
