@@ -1,7 +1,7 @@
 import { Component, registerComponent } from '../core/Component.ts';
 import { Node, NodeEvent } from '../core/Node.ts';
 import { Size } from '../core/Size.ts';
-import { depthOf, registerUIFlusher } from './UIFlush.ts';
+import { depthOf, registerUIFlusher, requestUIFlush } from './UIFlush.ts';
 
 export const LayoutType = { NONE: 0, HORIZONTAL: 1, VERTICAL: 2, GRID: 3 } as const;
 export type LayoutType = (typeof LayoutType)[keyof typeof LayoutType];
@@ -272,7 +272,10 @@ export class Layout extends Component {
   }
 
   private _markDirty(): void {
-    if (this.node && this.enabledInHierarchy) dirtyLayouts.add(this);
+    if (this.node && this.enabledInHierarchy) {
+      dirtyLayouts.add(this);
+      requestUIFlush();
+    }
   }
 
   private _listenChild(child: Node): void {

@@ -1,7 +1,7 @@
 import { Component, registerComponent } from '../core/Component.ts';
 import { Node, NodeEvent } from '../core/Node.ts';
 import { view } from '../platform/view.ts';
-import { depthOf, registerUIFlusher } from './UIFlush.ts';
+import { depthOf, registerUIFlusher, requestUIFlush } from './UIFlush.ts';
 
 export const WidgetAlignMode = { ONCE: 0, ON_WINDOW_RESIZE: 1, ALWAYS: 2 } as const;
 export type WidgetAlignMode = (typeof WidgetAlignMode)[keyof typeof WidgetAlignMode];
@@ -36,6 +36,8 @@ registerUIFlusher(0, () => {
   } finally {
     if (list === passList) passing = false;
     list.length = 0;
+    // Widgets in ALWAYS align every frame.
+    if (alwaysWidgets.size > 0) requestUIFlush();
   }
 });
 
@@ -341,12 +343,17 @@ export class Widget extends Component {
   }
 
   private _syncAlways(): void {
-    if (this._alignMode === WidgetAlignMode.ALWAYS && this.enabledInHierarchy) alwaysWidgets.add(this);
-    else alwaysWidgets.delete(this);
+    if (this._alignMode === WidgetAlignMode.ALWAYS && this.enabledInHierarchy) {
+      alwaysWidgets.add(this);
+      requestUIFlush();
+    } else alwaysWidgets.delete(this);
   }
 
   private _markDirty(): void {
-    if (this.node && this.enabledInHierarchy) dirtyWidgets.add(this);
+    if (this.node && this.enabledInHierarchy) {
+      dirtyWidgets.add(this);
+      requestUIFlush();
+    }
   }
 
   private _has(flag: number): boolean {
