@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { click, find, onScreen, pixels, type Session } from './helpers.ts';
+import { click, decodeShot, find, onScreen, pixels, type Session } from './helpers.ts';
 import { openWatched, Wire } from './wire.ts';
 
 /*
@@ -158,12 +158,19 @@ describe('the tutorial', () => {
     // The multiplied reward without a video, and the counter rolling up to the new balance.
     await expect.poll(() => wire.last('gameField/receiveOrder'), POLL).toBeDefined();
     const seen: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      seen.push(Number((await find(page, BEAN)).text));
-      await page.waitForTimeout(60);
-    }
+    const reading = (async () => {
+      for (let i = 0; i < 30; i++) {
+        seen.push(Number((await find(page, BEAN)).text));
+        await page.waitForTimeout(60);
+      }
+    })();
     // The farm stands where the first step showed it: the shade had darkened it by its opacity, 150 of 255, once.
-    const collected = await pixels(page, screen(page), 'guide-9-collected');
+    // Its picture is taken as soon as the reward has gone, while the counter is read: the new-player gift, a few
+    // seconds later, would cover it. Decoding the picture holds the page, so it waits until the counter is read.
+    await page.waitForFunction((p) => !window.__game!.find(p)?.shown, GAIN + '/type_2', { timeout: 10_000 });
+    const shot = await page.screenshot({ clip: screen(page), path: 'e2e/artifacts/guide-9-collected.png' });
+    await reading;
+    const collected = await decodeShot(page, screen(page), shot);
     expect(dimming(first, collected, screen(page).width, screen(page).height)).toBeCloseTo(1 - 150 / 255, 1);
     const after = wire.last('user/profile')?.userTotal?.bean;
     expect(after).toBeGreaterThan(before);

@@ -72,6 +72,11 @@ export function centre(r: Rect): { x: number; y: number } {
 /** RGBA pixels of a page area (CSS px) as the screen shows it, read from a screenshot. */
 export async function pixels(page: Page, clip: Rect, artifact?: string): Promise<{ width: number; height: number; at(x: number, y: number): number[] }> {
   const png = await page.screenshot({ clip, path: artifact ? `e2e/artifacts/${artifact}.png` : undefined });
+  return decodeShot(page, clip, png);
+}
+
+/** The pixels of a screenshot of `clip` taken earlier: the decoding holds the page's thread, so it can wait. */
+export async function decodeShot(page: Page, clip: Rect, png: Buffer): Promise<{ width: number; height: number; at(x: number, y: number): number[] }> {
   const decoded = await page.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));

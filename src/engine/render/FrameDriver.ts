@@ -5,8 +5,11 @@
  * (a hidden tab, a debugger stop) is clamped rather than replayed.
  */
 export class FrameDriver {
-  /** No more engine frames than this per host frame: a slow machine slows down instead of spiralling. */
-  maxStepsPerTick = 4;
+  /**
+   * No more engine frames than this per host frame: enough for the longest gap credited at the game's rate (a slow
+   * phone's frames, as the farm opens, keep game time), and beyond it a slow machine slows down instead of spiralling.
+   */
+  maxStepsPerTick = 12;
   /** Longest gap credited at once, in ms. */
   maxElapsedMs = 250;
 

@@ -21,6 +21,16 @@ describe('FrameDriver', () => {
     expect(new Set(steps)).toEqual(new Set([1000 / fps]));
   });
 
+  // A page starting up on a slow phone draws a few frames a second: its timers (a view closing after 0.5 s) keep time.
+  it.each([
+    [50, 10],
+    [50, 5],
+    [30, 4],
+  ])('at %i fps, host frames at %i Hz keep game time with the wall clock', (fps, hz) => {
+    const { steps } = drive(fps, hz, 3);
+    expect(steps.length).toBe(fps * 3);
+  });
+
   it('clamps a long pause instead of replaying it', () => {
     const ran: number[] = [];
     const d = new FrameDriver((ms) => ran.push(ms), () => 50);

@@ -64,8 +64,11 @@ export class assetMgr {
 
   loadBundle(abName: string, isSerial = false): Promise<Bundle | null> {
     return new Promise((resolve) => {
-      let queued = false;
+      const queued = this._isOpenEachLoad || isSerial;
       const task = () => {
+        // A bundle the engine keeps opens nothing: the next task may start now rather than a frame later, and
+        // the completions still come in queue order, as each is asked for after the one before it.
+        const kept = queued && assetManager.getBundle(abName) !== null;
         assetManager.loadBundle(abName, (err, bundle) => {
           if (err || !bundle) {
             console.warn('资源包 ' + abName + ' 加载失败', err);
@@ -73,10 +76,11 @@ export class assetMgr {
           } else {
             resolve(bundle);
           }
-          if (queued) this.continueLoad();
+          if (queued && !kept) this.continueLoad();
         });
+        if (kept) this.continueLoad();
       };
-      queued = this.addLoadTask(task, isSerial);
+      this.addLoadTask(task, isSerial);
     });
   }
 

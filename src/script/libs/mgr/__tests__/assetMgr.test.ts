@@ -43,18 +43,45 @@ describe('assetMgr', () => {
       started.push(name);
       pending.push(() => real(name, cb));
     });
-    const first = assetMgr.instance.loadBundle('common', true);
-    const second = assetMgr.instance.loadBundle('dynamic', true);
+    // Bundles nobody has opened yet: the queue has an open to wait for.
+    const first = assetMgr.instance.loadBundle('layer_rank', true);
+    const second = assetMgr.instance.loadBundle('layer_shop', true);
     const free = assetMgr.instance.loadBundle('layer_hint');
-    expect(started).toEqual(['common', 'layer_hint']);
+    expect(started).toEqual(['layer_rank', 'layer_hint']);
     pending.splice(1, 1)[0](); // the unqueued load finishes first
     await env.settle(free);
-    expect(started).toEqual(['common', 'layer_hint']);
+    expect(started).toEqual(['layer_rank', 'layer_hint']);
     pending.shift()!();
     await env.settle(first);
-    expect(started).toEqual(['common', 'layer_hint', 'dynamic']);
+    expect(started).toEqual(['layer_rank', 'layer_hint', 'layer_shop']);
     pending.shift()!();
     expect(await env.settle(second)).not.toBeNull();
+  });
+
+  it('serial loads of kept bundles complete in one frame, in queue order; one still opening holds those behind it', async () => {
+    await env.settle(Promise.all(['layer_rank', 'layer_shop', 'layer_hint'].map((b) => assetMgr.instance.loadBundle(b))));
+    const release = env.assets.hold('layer_setting');
+    const doneAt: Record<string, number> = {};
+    const order: string[] = [];
+    let frame = 0;
+    const ask = (name: string) =>
+      assetMgr.instance.loadBundle(name, true).then((b) => {
+        expect(b?.name).toBe(name);
+        order.push(name);
+        doneAt[name] = frame;
+      });
+    const asked = ['layer_rank', 'layer_shop', 'layer_setting', 'layer_hint'].map(ask);
+    const stepFrame = async () => {
+      frame++;
+      env.step();
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    for (let i = 0; i < 4; i++) await stepFrame();
+    expect(order).toEqual(['layer_rank', 'layer_shop']);
+    expect(doneAt.layer_shop).toBe(doneAt.layer_rank);
+    release();
+    await env.settle(Promise.all(asked));
+    expect(order).toEqual(['layer_rank', 'layer_shop', 'layer_setting', 'layer_hint']);
   });
 
   it('loadRemoteIamge leaves a destroyed sprite alone and ignores a failed download', async () => {
