@@ -12,12 +12,11 @@ import type { Drawer, DrawerKind } from './Drawer.ts';
 export class NodeView {
   private _container: NodeContainer | null = null;
   drawer: Drawer | null = null;
-  /** The drawer's display object as installed under `container` (or, flat, in its place). */
-  display: Container | null = null;
+  private _display: Container | null = null;
   drawerKind: DrawerKind | null = null;
   /** The node's components version when the drawer was last picked: no look-up again while it holds. */
   drawerVersion = -1;
-  flat = false;
+  private _flat = false;
   /** Where the drawer put the display in the node's space, kept while flat. */
   contentX = 0;
   contentY = 0;
@@ -27,6 +26,33 @@ export class NodeView {
   contentVisible = true;
 
   constructor(readonly node: Node) {}
+
+  /** The drawer's display object as installed under `container` (or, flat, in its place). */
+  get display(): Container | null {
+    return this._display;
+  }
+  set display(d: Container | null) {
+    this._display = d;
+    this._keepTop();
+  }
+
+  get flat(): boolean {
+    return this._flat;
+  }
+  set flat(v: boolean) {
+    this._flat = v;
+    this._keepTop();
+  }
+
+  /**
+   * The node holds what carries its transform in the parent (`top`, if
+   * made), so a frame of moves writes there without reading this view:
+   * one object fewer per moved node, each a wait on memory when the caches
+   * are cold.
+   */
+  private _keepTop(): void {
+    this.node._renderTop = this._flat ? this._display : this._container;
+  }
 
   /**
    * Made when first wanted: a node drawn flat from its first sync never
@@ -38,6 +64,7 @@ export class NodeView {
       c = this._container = new NodeContainer(this);
       c.visible = false;
       c.label = this.node.name;
+      this._keepTop();
     }
     return c;
   }

@@ -141,8 +141,15 @@ export class PixiRenderer implements RenderContext {
   private readonly _syncNode = (node: Node): void => {
     let flags = node._renderFlags;
     if (!node._valid) return;
+    if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderTop !== null) {
+      // Most of a frame: a node that moved and nothing else. Its top carries the position as is, flat
+      // or not (see writeFlat), and is held on the node, so the view is not read.
+      (node._renderTop as Container).position.set(node.x, -node.y);
+      node._renderFlags = 0;
+      return;
+    }
     if (flags !== 0 && (flags & ~MOVE_FLAGS) === 0 && node._activeInHierarchy && node._renderData !== null) {
-      // Most of a frame: a node that moved, turned or scaled, and nothing else; only that is written.
+      // A node that moved, turned or scaled, and nothing else; only that is written.
       // Read without `top`, whose making of a container would weigh on the JIT's view of this path.
       const v = node._renderData as NodeView;
       const top = v.flat ? v.display : v.madeContainer;
@@ -427,7 +434,10 @@ export class PixiRenderer implements RenderContext {
       view.drawer.destroy();
       view.drawer = null;
     }
-    if (view.node._renderData === view) view.node._renderData = null;
+    if (view.node._renderData === view) {
+      view.node._renderData = null;
+      view.node._renderTop = null;
+    }
     c?.destroy();
   }
 }
