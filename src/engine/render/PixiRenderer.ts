@@ -7,6 +7,7 @@ import { markFlat, NodeView, viewOfDisplay } from './NodeView.ts';
 
 const DEG = Math.PI / 180;
 const DRAWER_FLAGS = RenderFlag.CONTENT | RenderFlag.SIZE;
+const POSITION = RenderFlag.POSITION;
 /** What a moving node changes frame after frame, written on its own. */
 const MOVE_FLAGS = RenderFlag.POSITION | RenderFlag.ROTATION_SCALE;
 const FLAT_FLAGS =
@@ -138,16 +139,24 @@ export class PixiRenderer implements RenderContext {
     return view;
   }
 
+  /**
+   * Most of a frame: a node that moved and nothing else. Its top carries the position as is, flat or
+   * not (see writeFlat), and is held on the node, so the view is not read. Small, so that the drain's
+   * loop takes it in whole; everything else goes the long way.
+   */
   private readonly _syncNode = (node: Node): void => {
+    const top = node._renderTop as Container | null;
+    if (node._renderFlags === POSITION && top !== null && node._valid && node._activeInHierarchy) {
+      top.position.set(node.x, -node.y);
+      node._renderFlags = 0;
+    } else {
+      this._syncNodeFully(node);
+    }
+  };
+
+  private _syncNodeFully(node: Node): void {
     let flags = node._renderFlags;
     if (!node._valid) return;
-    if (flags === RenderFlag.POSITION && node._activeInHierarchy && node._renderTop !== null) {
-      // Most of a frame: a node that moved and nothing else. Its top carries the position as is, flat
-      // or not (see writeFlat), and is held on the node, so the view is not read.
-      (node._renderTop as Container).position.set(node.x, -node.y);
-      node._renderFlags = 0;
-      return;
-    }
     if (flags !== 0 && (flags & ~MOVE_FLAGS) === 0 && node._activeInHierarchy && node._renderData !== null) {
       // A node that moved, turned or scaled, and nothing else; only that is written.
       // Read without `top`, whose making of a container would weigh on the JIT's view of this path.
@@ -216,7 +225,7 @@ export class PixiRenderer implements RenderContext {
     if (flags & RenderFlag.CHILDREN) this._rebuild.push(node);
     else this._settleForm(view);
     node._renderFlags = 0;
-  };
+  }
 
   /**
    * A node's first drawer, before it has a container: a childless node
