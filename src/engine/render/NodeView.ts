@@ -45,13 +45,15 @@ export class NodeView {
   }
 
   /**
-   * The node holds what carries its transform in the parent (`top`, if
-   * made), so a frame of moves writes there without reading this view:
-   * one object fewer per moved node, each a wait on memory when the caches
-   * are cold.
+   * The node holds the position point of what carries its transform in the
+   * parent (`top`, if made), so a frame of moves writes there without
+   * reading this view or the display object first: on a device whose caches
+   * are cold, each object read before the next can be found is a wait on
+   * memory. (Pixi never replaces a container's position point.)
    */
   private _keepTop(): void {
-    this.node._renderTop = this._flat ? this._display : this._container;
+    const top = this._flat ? this._display : this._container;
+    this.node._renderPosition = top === null ? null : top.position;
   }
 
   /**

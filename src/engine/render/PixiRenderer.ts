@@ -1,4 +1,4 @@
-import { Container, type Renderer } from 'pixi.js';
+import { Container, type ObservablePoint, type Renderer } from 'pixi.js';
 import { director, DirectorEvent } from '../core/Director.ts';
 import type { Node } from '../core/Node.ts';
 import { RenderFlag, renderQueue } from '../core/RenderFlags.ts';
@@ -141,13 +141,13 @@ export class PixiRenderer implements RenderContext {
 
   /**
    * Most of a frame: a node that moved and nothing else. Its top carries the position as is, flat or
-   * not (see writeFlat), and is held on the node, so the view is not read. Small, so that the drain's
-   * loop takes it in whole; everything else goes the long way.
+   * not (see writeFlat); the node holds that point, so neither the view nor the display object is read
+   * before it. Small, so that the drain's loop takes it in whole; everything else goes the long way.
    */
   private readonly _syncNode = (node: Node): void => {
-    const top = node._renderTop as Container | null;
-    if (node._renderFlags === POSITION && top !== null && node._valid && node._activeInHierarchy) {
-      top.position.set(node.x, -node.y);
+    const at = node._renderPosition as ObservablePoint | null;
+    if (node._renderFlags === POSITION && at !== null && node._valid && node._activeInHierarchy) {
+      at.set(node.x, -node.y);
       node._renderFlags = 0;
     } else {
       this._syncNodeFully(node);
@@ -445,7 +445,7 @@ export class PixiRenderer implements RenderContext {
     }
     if (view.node._renderData === view) {
       view.node._renderData = null;
-      view.node._renderTop = null;
+      view.node._renderPosition = null;
     }
     c?.destroy();
   }

@@ -140,7 +140,7 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(goneBox.destroyed).toBe(true);
     expect(childBox.destroyed).toBe(true);
     // Nothing of a destroyed node's display is held for it.
-    expect(gone._renderTop).toBeNull();
+    expect(gone._renderPosition).toBeNull();
   });
 
   it('draws a childless sprite as one object, placed exactly as in its container, and back when it gains a child', () => {
