@@ -28,14 +28,19 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** A headless Chromium with a fresh profile; `--no-sandbox` only for root, where the sandbox cannot start. */
+/**
+ * A headless Chromium with a fresh profile; `--no-sandbox` only for root, where the sandbox cannot start.
+ * `jsFlags` go to V8 (`--trace-deopt`, say, to see why a bench's code slows; the log reaches
+ * stderr with `DEBUG=pw:browser`).
+ */
 export async function launchChromium(
   executablePath: string,
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; jsFlags?: string[] } = {},
 ): Promise<BrowserContext> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'dxw-chromium-'));
   const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.jsFlags?.length) args.push(`--js-flags=${options.jsFlags.join(' ')}`);
   return chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,

@@ -6,13 +6,14 @@
  * it is doing as it goes (a run takes minutes), and its last line says
  * whether the goal is met; the exit code is 0 either way, as it measures.
  *
- *   npx tsx bench/render/run.ts [--frames 90] [--rounds 10] [--warmup N] [--curve] [--profile]
+ *   npx tsx bench/render/run.ts [--frames 90] [--rounds 10] [--warmup N] [--curve] [--profile] [--js-flags "--trace-gc …"]
  *
  * Defaults: 10 rounds of 90 frames per side.
  * `--curve` prints the mean of every 30 frames from the first one on, warm-up
  * included, to see where the JIT has settled. `--profile` builds the page
  * unminified and, instead of the rounds, takes a CPU profile of `--frames`
  * frames of each side after the warm-up and prints where their time went.
+ * `--js-flags` passes flags to V8, for traces (its log shows with `DEBUG=pw:browser`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +44,8 @@ const ROUNDS = arg('rounds', 10);
 const WARMUP = arg('warmup', 600);
 const CURVE = process.argv.includes('--curve');
 const PROFILE = process.argv.includes('--profile');
+const jsFlagsAt = process.argv.indexOf('--js-flags');
+const JS_FLAGS = jsFlagsAt > 0 ? process.argv[jsFlagsAt + 1].split(/\s+/).filter(Boolean) : [];
 const GOAL = 1.1;
 
 /** Progress goes to stderr with the time since the start, so the figures on stdout stay clean. */
@@ -86,7 +89,7 @@ async function main(): Promise<void> {
   });
   const { server, url } = await serveFolder(out);
   progress(`starting Chromium (${chromium})`);
-  const context = await launchChromium(chromium, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await launchChromium(chromium, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, jsFlags: JS_FLAGS });
   const results: Record<'engine' | 'raw', number[]> = { engine: [], raw: [] };
   const parts = { update: 0, sync: 0, draw: 0 };
   const pages: Partial<Record<'engine' | 'raw', Page>> = {};

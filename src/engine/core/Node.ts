@@ -74,6 +74,8 @@ export class Node extends EventTarget {
   /** @internal */ _queueIndex = 0;
   /** @internal state owned by the render backend */
   _renderData: unknown = null;
+  /** @internal the backend's point that carries this node's position, where a move is written; kept by the backend */
+  _renderPosition: unknown = null;
 
   private _name: string;
   /** @internal */ _parent: Node | null = null;

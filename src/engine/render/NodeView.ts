@@ -12,12 +12,11 @@ import type { Drawer, DrawerKind } from './Drawer.ts';
 export class NodeView {
   private _container: NodeContainer | null = null;
   drawer: Drawer | null = null;
-  /** The drawer's display object as installed under `container` (or, flat, in its place). */
-  display: Container | null = null;
+  private _display: Container | null = null;
   drawerKind: DrawerKind | null = null;
   /** The node's components version when the drawer was last picked: no look-up again while it holds. */
   drawerVersion = -1;
-  flat = false;
+  private _flat = false;
   /** Where the drawer put the display in the node's space, kept while flat. */
   contentX = 0;
   contentY = 0;
@@ -27,6 +26,35 @@ export class NodeView {
   contentVisible = true;
 
   constructor(readonly node: Node) {}
+
+  /** The drawer's display object as installed under `container` (or, flat, in its place). */
+  get display(): Container | null {
+    return this._display;
+  }
+  set display(d: Container | null) {
+    this._display = d;
+    this._keepTop();
+  }
+
+  get flat(): boolean {
+    return this._flat;
+  }
+  set flat(v: boolean) {
+    this._flat = v;
+    this._keepTop();
+  }
+
+  /**
+   * The node holds the position point of what carries its transform in the
+   * parent (`top`, if made), so a frame of moves writes there without
+   * reading this view or the display object first: on a device whose caches
+   * are cold, each object read before the next can be found is a wait on
+   * memory. (Pixi never replaces a container's position point.)
+   */
+  private _keepTop(): void {
+    const top = this._flat ? this._display : this._container;
+    this.node._renderPosition = top === null ? null : top.position;
+  }
 
   /**
    * Made when first wanted: a node drawn flat from its first sync never
@@ -38,6 +66,7 @@ export class NodeView {
       c = this._container = new NodeContainer(this);
       c.visible = false;
       c.label = this.node.name;
+      this._keepTop();
     }
     return c;
   }

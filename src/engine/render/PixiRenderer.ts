@@ -1,4 +1,4 @@
-import { Container, type Renderer } from 'pixi.js';
+import { Container, type ObservablePoint, type Renderer } from 'pixi.js';
 import { director, DirectorEvent } from '../core/Director.ts';
 import type { Node } from '../core/Node.ts';
 import { RenderFlag, renderQueue } from '../core/RenderFlags.ts';
@@ -7,6 +7,7 @@ import { markFlat, NodeView, viewOfDisplay } from './NodeView.ts';
 
 const DEG = Math.PI / 180;
 const DRAWER_FLAGS = RenderFlag.CONTENT | RenderFlag.SIZE;
+const POSITION = RenderFlag.POSITION;
 /** What a moving node changes frame after frame, written on its own. */
 const MOVE_FLAGS = RenderFlag.POSITION | RenderFlag.ROTATION_SCALE;
 const FLAT_FLAGS =
@@ -138,11 +139,26 @@ export class PixiRenderer implements RenderContext {
     return view;
   }
 
+  /**
+   * Most of a frame: a node that moved and nothing else. Its top carries the position as is, flat or
+   * not (see writeFlat); the node holds that point, so neither the view nor the display object is read
+   * before it. Small, so that the drain's loop takes it in whole; everything else goes the long way.
+   */
   private readonly _syncNode = (node: Node): void => {
+    const at = node._renderPosition as ObservablePoint | null;
+    if (node._renderFlags === POSITION && at !== null && node._valid && node._activeInHierarchy) {
+      at.set(node.x, -node.y);
+      node._renderFlags = 0;
+    } else {
+      this._syncNodeFully(node);
+    }
+  };
+
+  private _syncNodeFully(node: Node): void {
     let flags = node._renderFlags;
     if (!node._valid) return;
     if (flags !== 0 && (flags & ~MOVE_FLAGS) === 0 && node._activeInHierarchy && node._renderData !== null) {
-      // Most of a frame: a node that moved, turned or scaled, and nothing else; only that is written.
+      // A node that moved, turned or scaled, and nothing else; only that is written.
       // Read without `top`, whose making of a container would weigh on the JIT's view of this path.
       const v = node._renderData as NodeView;
       const top = v.flat ? v.display : v.madeContainer;
@@ -209,7 +225,7 @@ export class PixiRenderer implements RenderContext {
     if (flags & RenderFlag.CHILDREN) this._rebuild.push(node);
     else this._settleForm(view);
     node._renderFlags = 0;
-  };
+  }
 
   /**
    * A node's first drawer, before it has a container: a childless node
@@ -427,7 +443,10 @@ export class PixiRenderer implements RenderContext {
       view.drawer.destroy();
       view.drawer = null;
     }
-    if (view.node._renderData === view) view.node._renderData = null;
+    if (view.node._renderData === view) {
+      view.node._renderData = null;
+      view.node._renderPosition = null;
+    }
     c?.destroy();
   }
 }

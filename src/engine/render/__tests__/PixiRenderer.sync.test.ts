@@ -139,6 +139,8 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(drawOrder(right)).toEqual(['item']);
     expect(goneBox.destroyed).toBe(true);
     expect(childBox.destroyed).toBe(true);
+    // Nothing of a destroyed node's display is held for it.
+    expect(gone._renderPosition).toBeNull();
   });
 
   it('draws a childless sprite as one object, placed exactly as in its container, and back when it gains a child', () => {
@@ -378,9 +380,16 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
         n.setScale(1 + 0.1 * i, 1 - 0.15 * i);
       });
       e.step();
-      const got = viewOf(node).drawer!.display.getGlobalTransform();
-      const want = viewOf(boxed).drawer!.display.getGlobalTransform();
-      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k], `${what}: ${k}`).toBeCloseTo(want[k], 6);
+      const same = (how: string) => {
+        const got = viewOf(node).drawer!.display.getGlobalTransform();
+        const want = viewOf(boxed).drawer!.display.getGlobalTransform();
+        for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k], `${what}, ${how}: ${k}`).toBeCloseTo(want[k], 6);
+      };
+      same('moved, turned and scaled');
+      // A move alone, the most common frame, takes a shorter way.
+      both((n) => n.setPosition(-5 * i, 3 * i));
+      e.step();
+      same('moved alone');
     }
   });
 
