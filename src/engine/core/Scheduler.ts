@@ -47,6 +47,11 @@ class Timer {
     while (!this.cancelled && this.elapsed >= this.interval - EPSILON) {
       this.elapsed = Math.max(0, this.elapsed - this.interval);
       this._fire(this.interval, target);
+      // Its callback made it a per-frame timer: from the next frame on, not again and again in this one.
+      if (this.interval <= 0) {
+        this.elapsed = 0;
+        return;
+      }
     }
   }
 
@@ -118,7 +123,7 @@ export class Scheduler {
     const existing = entry.timers.find((t) => t.callback === callback && !t.cancelled);
     if (existing) {
       // Scheduling the same callback again updates it rather than doubling it.
-      existing.interval = interval;
+      existing.interval = Math.max(0, interval);
       existing.repeat = repeat;
       existing.delay = delay;
       return;

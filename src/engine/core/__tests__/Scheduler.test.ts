@@ -111,6 +111,19 @@ describe('schedule', () => {
     expect(director.scheduler.timerCount).toBe(0);
   });
 
+  it.each([0, -1])('a timer given interval %i from inside its own callback fires once a frame from then on', (interval) => {
+    const r = recorder();
+    const fire = () => {
+      r.fire();
+      // Without a bound a runaway timer would never hand the frame back.
+      if (r.at.length > 50) throw new Error('fired again and again in one frame');
+      if (r.at.length === 2) comp.schedule(fire, interval);
+    };
+    comp.schedule(fire, 0.05);
+    engine.runFor(200, 20);
+    expect(r.at).toEqual([60, 100, 120, 140, 160, 180, 200]);
+  });
+
   it('scheduling the same callback twice does not double it', () => {
     const r = recorder();
     comp.schedule(r.fire, 1);
