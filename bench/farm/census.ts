@@ -19,8 +19,8 @@ import { Label } from '../../src/engine/ui/Label.ts';
 import { Layout } from '../../src/engine/ui/Layout.ts';
 import { Sprite } from '../../src/engine/ui/Sprite.ts';
 import { Widget } from '../../src/engine/ui/Widget.ts';
-import { createGameTestEnv } from '../../src/script/testing/gameTestEnv.ts';
-import { answerLocally, FRAME_MS } from './page/farmWorld.ts';
+import { openFarmHeadless } from './headlessFarm.ts';
+import { FRAME_MS } from './page/farmWorld.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -170,15 +170,7 @@ function instrumentTimers(): void {
 }
 
 async function run(): Promise<void> {
-  const env = await createGameTestEnv();
-  answerLocally();
-  await env.settle(env.viewMgr.showView('hall'));
-  const game = () => env.scene.getChildByPath('Canvas/view/nodGame/game/nodGame');
-  const places = () =>
-    ['fieldLand', 'gardenLand', 'fence'].flatMap((g) => game()?.getChildByName(g)?.children ?? []).filter((a) => a.childrenCount > 0).length;
-  progress('the farm is loading its places and buildings');
-  await env.until(() => places() === 10, 3000);
-  await env.advance(3000);
+  const env = await openFarmHeadless(progress);
   instrument();
   instrumentTimers();
   // The engine's own step moves the wall clock too, so countdowns tick as in the browser.

@@ -12,8 +12,8 @@
 import { director } from '../../src/engine/core/Director.ts';
 import { renderQueue } from '../../src/engine/core/RenderFlags.ts';
 import { tweenSystem } from '../../src/engine/tween/TweenSystem.ts';
-import { createGameTestEnv } from '../../src/script/testing/gameTestEnv.ts';
-import { answerLocally, FRAME_MS } from './page/farmWorld.ts';
+import { openFarmHeadless, placesOf } from './headlessFarm.ts';
+import { FRAME_MS } from './page/farmWorld.ts';
 
 const WARMUP = 1500;
 const FRAMES = 1000;
@@ -25,16 +25,7 @@ const progress = (what: string) => process.stderr.write(`${what}\n`);
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function run(): Promise<void> {
-  const env = await createGameTestEnv();
-  answerLocally();
-  await env.settle(env.viewMgr.showView('hall'));
-  const game = () => env.scene.getChildByPath('Canvas/view/nodGame/game/nodGame');
-  const places = () =>
-    ['fieldLand', 'gardenLand', 'fence'].flatMap((g) => game()?.getChildByName(g)?.children ?? []).filter((a) => a.childrenCount > 0).length;
-  progress('the farm is loading its places and buildings');
-  await env.until(() => places() === 10, 3000);
-  // Clips and plant pictures arrive through the serial queue.
-  await env.advance(3000);
+  const env = await openFarmHeadless(progress);
   // Nobody drains the queue headless; the browser's sync does, each frame.
   const frame = () => {
     const a = performance.now();
@@ -72,7 +63,7 @@ async function run(): Promise<void> {
   }
   const updaters = (director as unknown as { _updateList: unknown[] })._updateList.length;
   const census = `${updaters} components updated, ${director.scheduler.timerCount} timers, ${tweenSystem.count} tweens each frame`;
-  console.log(`farm bench scene, headless (${places()} places; ${census}): update ${median(warm).toFixed(1)} µs/frame warm (least ${Math.min(...warm).toFixed(1)}), ${median(cpu).toFixed(1)} µs of CPU time (median of ${ROUNDS} rounds of ${FRAMES})`);
+  console.log(`farm bench scene, headless (${placesOf(env)} places; ${census}): update ${median(warm).toFixed(1)} µs/frame warm (least ${Math.min(...warm).toFixed(1)}), ${median(cpu).toFixed(1)} µs of CPU time (median of ${ROUNDS} rounds of ${FRAMES})`);
   console.log(`  caches cold: update ${median(cold).toFixed(1)} µs/frame (median of ${COLD_ROUNDS} rounds of ${COLD_FRAMES}; rounds ${cold.map((c) => c.toFixed(0)).join(' ')})`);
   env.dispose();
 }
