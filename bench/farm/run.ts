@@ -11,10 +11,12 @@
  * Progress goes to stderr; the last line says whether every goal is met
  * (exit code 1 when not).
  *
- *   npx tsx bench/farm/run.ts [--warmup 600] [--profile]
+ *   npx tsx bench/farm/run.ts [--warmup 600] [--profile] [--profile-under NAME]
  *
  * `--profile` records a CPU profile of the timed frames and prints where the
- * engine's update and sync spend their time (self time by function).
+ * engine's update and sync spend their time (self time by function, then
+ * total time); `--profile-under NAME` adds the self time of what runs below
+ * the function NAME (a timer's `_fire`, say).
  */
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,7 +35,8 @@ const arg = (name: string, fallback: number) => {
 // As the render bench: the engine's code settles after some 500 frames.
 const WARMUP = arg('warmup', 600);
 const UPDATE_SYNC_SHARE = 0.1;
-const PROFILE = process.argv.includes('--profile');
+const PROFILE = process.argv.includes('--profile') || process.argv.includes('--profile-under');
+const UNDER = process.argv.includes('--profile-under') ? process.argv[process.argv.indexOf('--profile-under') + 1] : null;
 
 const t0 = Date.now();
 function progress(what: string): void {
@@ -51,31 +54,59 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** Self time of the functions under the engine's step and the sync, grouped by which of the two they ran in. */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+/**
+ * Self time of the functions under the engine's step and the sync, grouped by which of the two they ran in,
+ * then the total time (self and callees) of the heaviest, and, with `--profile-under NAME`, self time by
+ * function in the stacks that pass through NAME (what one path, a timer's firing say, spends its time on).
+ */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, under: string | null): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const inside = new Map<string, number>();
   const phase = new Map<string, number>();
+  let underTotal = 0;
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
+  const keyOf = (f: ProfileNode['callFrame']) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
   for (let i = 0; i < samples.length; i++) {
     let part: string | null = null;
+    let passes = false;
+    const stack: string[] = [];
     for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
-      const name = byId.get(id)!.callFrame.functionName;
+      const f = byId.get(id)!.callFrame;
+      const name = f.functionName;
       if (name === 'step' || name === 'sync' || name === 'render') part = name === 'step' ? 'update' : name;
+      if (under !== null && name === under) passes = true;
+      stack.push(keyOf(f));
     }
-    if (!part) continue;
-    const f = byId.get(samples[i])!.callFrame;
-    const key = `${part.padEnd(6)} ${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0));
-    phase.set(part, (phase.get(part) ?? 0) + (deltas[i] ?? 0));
+    // Only the timed frames: the census and the coin bursts after them step the director too.
+    if (!part || !stack[stack.length - 2]?.startsWith('tick ')) continue;
+    const d = deltas[i] ?? 0;
+    const key = `${part.padEnd(6)} ${stack[0]}`;
+    self.set(key, (self.get(key) ?? 0) + d);
+    phase.set(part, (phase.get(part) ?? 0) + d);
+    for (const k of new Set(stack)) total.set(`${part.padEnd(6)} ${k}`, (total.get(`${part.padEnd(6)} ${k}`) ?? 0) + d);
+    if (passes) {
+      inside.set(key, (inside.get(key) ?? 0) + d);
+      underTotal += d;
+    }
   }
+  const list = (m: Map<string, number>, k: number) => {
+    for (const [name, v] of [...m].filter(([n]) => !n.startsWith('render')).sort((a, b) => b[1] - a[1]).slice(0, k)) {
+      console.log(`  ${(v / 1000).toFixed(2).padStart(7)}  ${name}`);
+    }
+  };
   console.log('CPU profile of the timed frames (self time, ms over the run):');
   console.log(`  by phase: ${[...phase].map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`);
-  for (const [k, v] of [...self].filter(([k]) => !k.startsWith('render')).sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-    console.log(`  ${(v / 1000).toFixed(2).padStart(7)}  ${k}`);
+  list(self, 30);
+  console.log('total time (self and callees), ms over the run:');
+  list(total, 40);
+  if (under !== null) {
+    console.log(`under ${under}: ${(underTotal / 1000).toFixed(2)} ms; self time by function:`);
+    list(inside, 30);
   }
 }
 
@@ -128,7 +159,7 @@ async function main(): Promise<void> {
     if (cdp && profiling) {
       await profiling;
       const { profile } = await cdp.send('Profiler.stop');
-      printProfile(profile);
+      printProfile(profile, UNDER);
     }
     const f = (v: number) => v.toFixed(3).padStart(7);
     const row = (name: string, ms: number[]) => {

@@ -42,12 +42,16 @@ export class EventTarget {
         list.splice(i, 1);
       }
     }
-    if (list.length === 0) this._listeners!.delete(type);
+    if (list.length === 0) {
+      this._listeners!.delete(type);
+      this._onListenersDropped();
+    }
   }
 
   /** Removes every listener bound to `target`, of every type. */
   targetOff(target: unknown): void {
     if (!this._listeners) return;
+    let dropped = false;
     for (const type of [...this._listeners.keys()]) {
       const list = this._listeners.get(type)!;
       for (let i = list.length - 1; i >= 0; i--) {
@@ -56,8 +60,12 @@ export class EventTarget {
           list.splice(i, 1);
         }
       }
-      if (list.length === 0) this._listeners.delete(type);
+      if (list.length === 0) {
+        this._listeners.delete(type);
+        dropped = true;
+      }
     }
+    if (dropped) this._onListenersDropped();
   }
 
   hasEventListener(type: string): boolean {
@@ -107,17 +115,24 @@ export class EventTarget {
     // An emit in progress holds a snapshot; marking the entries stops it too.
     for (const list of this._listeners.values()) for (const e of list) e.removed = true;
     this._listeners = null;
+    this._onListenersDropped();
   }
 
   private _removeEntry(type: string, list: Entry[], e: Entry): void {
     e.removed = true;
     const i = list.indexOf(e);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0 && this._listeners?.get(type) === list) this._listeners.delete(type);
+    if (list.length === 0 && this._listeners?.get(type) === list) {
+      this._listeners.delete(type);
+      this._onListenersDropped();
+    }
   }
 
   /** Hook for subclasses that care when someone starts listening (touch registration). */
   protected _onListenerAdded(_type: string): void {}
+
+  /** Hook for subclasses: some type has lost its last listener (or every type has). */
+  protected _onListenersDropped(): void {}
 
   private _list(type: string, create: boolean): Entry[] | undefined {
     if (!this._listeners) {

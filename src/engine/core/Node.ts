@@ -29,6 +29,20 @@ export const NodeEvent = {
   ACTIVE_IN_HIERARCHY_CHANGED: 'active-in-hierarchy-changed',
 } as const;
 
+/** The events a node's own setters send, each a bit of `Node._watched`. */
+const WATCH_POSITION = 1;
+const WATCH_SCALE = 2;
+const WATCH_ROTATION = 4;
+const WATCH_SIZE = 8;
+const WATCH_ANCHOR = 16;
+const WATCHED: ReadonlyArray<readonly [string, number]> = [
+  [NodeEvent.POSITION_CHANGED, WATCH_POSITION],
+  [NodeEvent.SCALE_CHANGED, WATCH_SCALE],
+  [NodeEvent.ROTATION_CHANGED, WATCH_ROTATION],
+  [NodeEvent.SIZE_CHANGED, WATCH_SIZE],
+  [NodeEvent.ANCHOR_CHANGED, WATCH_ANCHOR],
+];
+
 const TOUCH_TYPES: ReadonlySet<string> = new Set([
   NodeEvent.TOUCH_START,
   NodeEvent.TOUCH_MOVE,
@@ -107,6 +121,11 @@ export class Node extends EventTarget {
 
   /** @internal count of touch-type listeners, so hit-testing can skip silent nodes */
   _touchListeners = 0;
+  /**
+   * Which of the setters' own events have listeners (WATCH_* bits): a frame of clip and tween
+   * writes asks this for every write, and a look-up in the listener table each time weighed.
+   */
+  private _watched = 0;
 
   /** Free slot for game code that tags nodes (the engine never reads it). */
   userData: Record<string, unknown> | null = null;
@@ -372,7 +391,7 @@ export class Node extends EventTarget {
   set x(v: number) {
     if (this._x === v) return;
     this._x = v;
-    this._transformChanged(NodeEvent.POSITION_CHANGED);
+    this._moved();
   }
 
   get y(): number {
@@ -381,7 +400,7 @@ export class Node extends EventTarget {
   set y(v: number) {
     if (this._y === v) return;
     this._y = v;
-    this._transformChanged(NodeEvent.POSITION_CHANGED);
+    this._moved();
   }
 
   /** A copy; assign to move. */
@@ -409,7 +428,7 @@ export class Node extends EventTarget {
     if (nx === this._x && ny === this._y) return;
     this._x = nx;
     this._y = ny;
-    this._transformChanged(NodeEvent.POSITION_CHANGED);
+    this._moved();
   }
 
   get scaleX(): number {
@@ -418,7 +437,7 @@ export class Node extends EventTarget {
   set scaleX(v: number) {
     if (this._scaleX === v) return;
     this._scaleX = v;
-    this._transformChanged(NodeEvent.SCALE_CHANGED);
+    this._scaled();
   }
 
   get scaleY(): number {
@@ -427,7 +446,7 @@ export class Node extends EventTarget {
   set scaleY(v: number) {
     if (this._scaleY === v) return;
     this._scaleY = v;
-    this._transformChanged(NodeEvent.SCALE_CHANGED);
+    this._scaled();
   }
 
   /** The horizontal scale; setting it sets both. */
@@ -451,7 +470,7 @@ export class Node extends EventTarget {
     if (nx === this._scaleX && ny === this._scaleY) return;
     this._scaleX = nx;
     this._scaleY = ny;
-    this._transformChanged(NodeEvent.SCALE_CHANGED);
+    this._scaled();
   }
 
   /** Degrees, counter-clockwise. */
@@ -461,7 +480,9 @@ export class Node extends EventTarget {
   set angle(v: number) {
     if (this._angle === v) return;
     this._angle = v;
-    this._transformChanged(NodeEvent.ROTATION_CHANGED);
+    this._localDirty = true;
+    this._markDirty(RenderFlag.ROTATION_SCALE);
+    if (this._watched & WATCH_ROTATION) this.emit(NodeEvent.ROTATION_CHANGED);
   }
 
   get anchorX(): number {
@@ -496,7 +517,7 @@ export class Node extends EventTarget {
     this._anchorX = nx;
     this._anchorY = ny;
     this._markDirty(RenderFlag.SIZE);
-    if (this.hasEventListener(NodeEvent.ANCHOR_CHANGED)) this.emit(NodeEvent.ANCHOR_CHANGED);
+    if (this._watched & WATCH_ANCHOR) this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
   get width(): number {
@@ -531,7 +552,7 @@ export class Node extends EventTarget {
     this._width = nw;
     this._height = nh;
     this._markDirty(RenderFlag.SIZE);
-    if (this.hasEventListener(NodeEvent.SIZE_CHANGED)) this.emit(NodeEvent.SIZE_CHANGED);
+    if (this._watched & WATCH_SIZE) this.emit(NodeEvent.SIZE_CHANGED);
   }
 
   // ---- appearance -------------------------------------------------------
@@ -846,10 +867,26 @@ export class Node extends EventTarget {
     renderQueue.mark(this);
   }
 
-  private _transformChanged(event: string): void {
+  private _moved(): void {
     this._localDirty = true;
-    this._markDirty(event === NodeEvent.POSITION_CHANGED ? RenderFlag.POSITION : RenderFlag.ROTATION_SCALE);
-    if (this.hasEventListener(event)) this.emit(event);
+    this._markDirty(RenderFlag.POSITION);
+    if (this._watched & WATCH_POSITION) this.emit(NodeEvent.POSITION_CHANGED);
+  }
+
+  private _scaled(): void {
+    this._localDirty = true;
+    this._markDirty(RenderFlag.ROTATION_SCALE);
+    if (this._watched & WATCH_SCALE) this.emit(NodeEvent.SCALE_CHANGED);
+  }
+
+  protected override _onListenerAdded(type: string): void {
+    for (const [t, bit] of WATCHED) if (t === type) this._watched |= bit;
+  }
+
+  protected override _onListenersDropped(): void {
+    let w = 0;
+    for (const [t, bit] of WATCHED) if (this.hasEventListener(t)) w |= bit;
+    this._watched = w;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Node } from '../Node.ts';
+import { Node, NodeEvent } from '../Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { director } from '../Director.ts';
 import { NodePool } from '../../assets/NodePool.ts';
@@ -172,6 +172,45 @@ describe('spaces', () => {
     collapse(n);
     for (const p of [{ x: -10, y: -10 }, { x: 0, y: 0 }, { x: 10, y: 10 }, { x: 400, y: 700 }]) {
       expect(n.hitTest(p)).toBe(false);
+    }
+  });
+});
+
+describe('the events a node’s setters send', () => {
+  // Each poke sets a new value.
+  it.each([
+    [NodeEvent.POSITION_CHANGED, (n: Node, k: number) => n.setPosition(k, -k)],
+    [NodeEvent.POSITION_CHANGED, (n: Node, k: number) => (n.x = k)],
+    [NodeEvent.POSITION_CHANGED, (n: Node, k: number) => (n.y = k)],
+    [NodeEvent.SCALE_CHANGED, (n: Node, k: number) => n.setScale(k)],
+    [NodeEvent.SCALE_CHANGED, (n: Node, k: number) => (n.scaleX = k)],
+    [NodeEvent.SCALE_CHANGED, (n: Node, k: number) => (n.scaleY = k)],
+    [NodeEvent.ROTATION_CHANGED, (n: Node, k: number) => (n.angle = k)],
+    [NodeEvent.SIZE_CHANGED, (n: Node, k: number) => n.setContentSize(k, k)],
+    [NodeEvent.ANCHOR_CHANGED, (n: Node, k: number) => n.setAnchorPoint(k / 100, 0)],
+  ] as const)('%s reaches exactly the listeners there are, however they came and went', (type, set) => {
+    const n = new Node('n');
+    let heard = 0;
+    const fn = () => heard++;
+    let k = 0;
+    const poke = () => set(n, ++k);
+    const steps: Array<[string, () => void, number]> = [
+      ['nobody listens', () => {}, 0],
+      ['on', () => n.on(type, fn), 1],
+      ['another type’s last listener goes', () => (n.on('other', fn), n.off('other', fn)), 1],
+      ['off by function', () => n.off(type, fn), 0],
+      ['once', () => n.once(type, fn), 1],
+      ['the once has gone', () => {}, 0],
+      ['one of two targets goes', () => (n.on(type, fn, n), n.on(type, fn), n.targetOff(n)), 1],
+      ['off by type', () => n.off(type), 0],
+      ['every listener goes', () => (n.on(type, fn), n.removeAllListeners()), 0],
+      ['on again', () => n.on(type, fn), 1],
+    ];
+    for (const [what, change, times] of steps) {
+      change();
+      const before = heard;
+      poke();
+      expect(heard - before, what).toBe(times);
     }
   });
 });
