@@ -90,6 +90,11 @@ export class Node extends EventTarget {
   _renderData: unknown = null;
   /** @internal the backend's point that carries this node's position, where a move is written; kept by the backend */
   _renderPosition: unknown = null;
+  /** @internal the backend's object that carries this node's transform, where a turn or a scale is written */
+  _renderTop: unknown = null;
+  /** @internal what the backend multiplies the node's scale by there (a drawable standing in for its node brings its own) */
+  _renderScaleX = 1;
+  /** @internal */ _renderScaleY = 1;
 
   private _name: string;
   /** @internal */ _parent: Node | null = null;

@@ -33,7 +33,7 @@ export class NodeView {
   }
   set display(d: Container | null) {
     this._display = d;
-    this._keepTop();
+    this.keepTop();
   }
 
   get flat(): boolean {
@@ -41,19 +41,25 @@ export class NodeView {
   }
   set flat(v: boolean) {
     this._flat = v;
-    this._keepTop();
+    this.keepTop();
   }
 
   /**
-   * The node holds the position point of what carries its transform in the
-   * parent (`top`, if made), so a frame of moves writes there without
-   * reading this view or the display object first: on a device whose caches
-   * are cold, each object read before the next can be found is a wait on
-   * memory. (Pixi never replaces a container's position point.)
+   * The node holds what carries its transform in the parent (`top`, if
+   * made), its position point, and the scale the drawer's placement adds
+   * there while flat, so a frame of moves or of turns and scales writes
+   * there without reading this view first: on a device whose caches are
+   * cold, each object read before the next can be found is a wait on
+   * memory. (Pixi never replaces a container's position point.) Called
+   * again whenever the form or the drawer's placement changes.
    */
-  private _keepTop(): void {
+  keepTop(): void {
     const top = this._flat ? this._display : this._container;
-    this.node._renderPosition = top === null ? null : top.position;
+    const node = this.node;
+    node._renderTop = top;
+    node._renderPosition = top === null ? null : top.position;
+    node._renderScaleX = this._flat ? this.contentScaleX : 1;
+    node._renderScaleY = this._flat ? this.contentScaleY : 1;
   }
 
   /**
@@ -66,7 +72,7 @@ export class NodeView {
       c = this._container = new NodeContainer(this);
       c.visible = false;
       c.label = this.node.name;
-      this._keepTop();
+      this.keepTop();
     }
     return c;
   }

@@ -8,6 +8,7 @@ import { markFlat, NodeView, viewOfDisplay } from './NodeView.ts';
 const DEG = Math.PI / 180;
 const DRAWER_FLAGS = RenderFlag.CONTENT | RenderFlag.SIZE;
 const POSITION = RenderFlag.POSITION;
+const TURN_SCALE = RenderFlag.ROTATION_SCALE;
 /** What a moving node changes frame after frame, written on its own. */
 const MOVE_FLAGS = RenderFlag.POSITION | RenderFlag.ROTATION_SCALE;
 const FLAT_FLAGS =
@@ -140,18 +141,31 @@ export class PixiRenderer implements RenderContext {
   }
 
   /**
-   * Most of a frame: a node that moved and nothing else. Its top carries the position as is, flat or
-   * not (see writeFlat); the node holds that point, so neither the view nor the display object is read
-   * before it. Small, so that the drain's loop takes it in whole; everything else goes the long way.
+   * Most of a frame: a node that moved and nothing else, or turned or scaled and nothing else. Its top
+   * carries the position as is, flat or not, and the scale times the drawer's own while flat (see
+   * writeFlat); the node holds the top, its position point and that factor (see NodeView.keepTop), so
+   * the view is not read before them. Small, so that the drain's loop takes it in whole; everything
+   * else goes the long way.
    */
   private readonly _syncNode = (node: Node): void => {
-    const at = node._renderPosition as ObservablePoint | null;
-    if (node._renderFlags === POSITION && at !== null && node._valid && node._activeInHierarchy) {
-      at.set(node.x, -node.y);
-      node._renderFlags = 0;
-    } else {
-      this._syncNodeFully(node);
+    const flags = node._renderFlags;
+    if (flags === POSITION) {
+      const at = node._renderPosition as ObservablePoint | null;
+      if (at !== null && node._valid && node._activeInHierarchy) {
+        at.set(node.x, -node.y);
+        node._renderFlags = 0;
+        return;
+      }
+    } else if (flags === TURN_SCALE) {
+      const top = node._renderTop as Container | null;
+      if (top !== null && node._valid && node._activeInHierarchy) {
+        top.rotation = -node.angle * DEG;
+        top.scale.set(node.scaleX * node._renderScaleX, node.scaleY * node._renderScaleY);
+        node._renderFlags = 0;
+        return;
+      }
     }
+    this._syncNodeFully(node);
   };
 
   private _syncNodeFully(node: Node): void {
@@ -446,6 +460,7 @@ export class PixiRenderer implements RenderContext {
     if (view.node._renderData === view) {
       view.node._renderData = null;
       view.node._renderPosition = null;
+      view.node._renderTop = null;
     }
     c?.destroy();
   }
@@ -471,6 +486,7 @@ function keepPlacement(view: NodeView): void {
   view.contentScaleX = d.scale.x;
   view.contentScaleY = d.scale.y;
   view.contentVisible = d.visible;
+  view.keepTop();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Container, Renderer } from 'pixi.js';
+import type { Container, Renderer, Sprite as PixiSprite } from 'pixi.js';
+import { SpriteFrame, Texture2D } from '../../assets/types.ts';
 import { Color } from '../../core/Color.ts';
 import { Node } from '../../core/Node.ts';
 import { renderQueue } from '../../core/RenderFlags.ts';
@@ -344,7 +345,7 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     }
   });
 
-  it('writes a frame of moves alone where the container form puts it, right after each change of form', () => {
+  it('writes a frame of moves alone, or of turns and scales alone, where the container form puts it, right after each change of form', () => {
     const setup = (n: Node) => {
       sprite(n, 80, 40);
       n.setAnchorPoint(0.3, 0.8);
@@ -367,6 +368,7 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
       ['needs a wrapper', () => both(kind(SpriteType.FILLED, SpriteFillType.RADIAL)), false],
       ['plain again', () => both(kind(SpriteType.SIMPLE)), true],
       ['swaps its display while flat', () => both(kind(SpriteType.SLICED)), true],
+      ['plain, resized: a new placement of its own', () => both((n) => (kind(SpriteType.SIMPLE)(n), n.setContentSize(30, 90))), true],
     ];
     let i = 0;
     for (const [what, change, flat] of changes) {
@@ -386,10 +388,60 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
         for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k], `${what}, ${how}: ${k}`).toBeCloseTo(want[k], 6);
       };
       same('moved, turned and scaled');
-      // A move alone, the most common frame, takes a shorter way.
+      // A move alone, the most common frame, takes a shorter way; so do a turn or a scale alone.
       both((n) => n.setPosition(-5 * i, 3 * i));
       e.step();
       same('moved alone');
+      both((n) => n.setScale(0.5 + 0.2 * i, 1.5 - 0.1 * i));
+      e.step();
+      same('scaled alone');
+      both((n) => (n.angle = -40 * i));
+      e.step();
+      same('turned alone');
+    }
+  });
+
+  it('draws a linear fill as the filled part of the frame, after every change of fill and of frame', () => {
+    // Two images as a browser hands them over: the fill must follow a frame onto another one.
+    const image = (name: string, w: number, h: number) => {
+      const t = new Texture2D(name, 'texture/' + name, 'test');
+      t.width = t.pixelWidth = w;
+      t.height = t.pixelHeight = h;
+      t.source = { width: w, height: h };
+      return SpriteFrame.fromTexture(t);
+    };
+    const frames = [image('wide', 200, 20), image('tall', 30, 120)];
+    const n = make('bar', e.scene, (m) => sprite(m, 100, 10));
+    const s = n.getComponent(Sprite)!;
+    s.type = SpriteType.FILLED;
+    const cases: Array<[SpriteFillType, number, number]> = [
+      [SpriteFillType.HORIZONTAL, 0, 0.25],
+      [SpriteFillType.HORIZONTAL, 0, 0.6],
+      [SpriteFillType.HORIZONTAL, 1, 0.6],
+      [SpriteFillType.VERTICAL, 1, 0.3],
+      [SpriteFillType.VERTICAL, 0, 0.9],
+      [SpriteFillType.HORIZONTAL, 0, 0.5],
+    ];
+    for (const [fill, which, range] of cases) {
+      s.fillType = fill;
+      s.spriteFrame = frames[which];
+      s.fillRange = range;
+      e.step();
+      const shown = viewOf(n).drawer!.display as PixiSprite;
+      const img = frames[which].texture!;
+      const what = `${fill === SpriteFillType.HORIZONTAL ? 'horizontal' : 'vertical'} ${range} of ${img.name}`;
+      expect((shown.texture.source.resource as { width: number }).width, what).toBe(img.width);
+      const f = shown.texture.frame;
+      const horizontal = fill === SpriteFillType.HORIZONTAL;
+      expect([f.x, f.y, f.width, f.height], what).toEqual(
+        horizontal ? [0, 0, img.width * range, img.height] : [0, img.height * (1 - range), img.width, img.height * range],
+      );
+      // What the GPU samples: the frame's corners as fractions of the image.
+      const uv = shown.texture.uvs;
+      const corners = [f.x / img.width, f.y / img.height, (f.x + f.width) / img.width, (f.y + f.height) / img.height];
+      [uv.x0, uv.y0, uv.x2, uv.y2].forEach((v, i) => expect(v, `${what}: uv ${i}`).toBeCloseTo(corners[i], 6));
+      expect(shown.width / (horizontal ? 100 : 1), what).toBeCloseTo(horizontal ? range : 100, 6);
+      expect(shown.height / (horizontal ? 1 : 10), what).toBeCloseTo(horizontal ? 10 : range, 6);
     }
   });
 

@@ -133,7 +133,8 @@ export class SpriteDrawer implements Drawer {
     const base = texture.frame;
     // Dynamic: the frame changes as the fill moves, and Pixi only re-reads a dynamic texture's frame.
     const t = (this._fillTexture ??= new Texture({ source: texture.source, frame: new Rectangle(), dynamic: true }));
-    t.source = texture.source;
+    // Setting the source, even the same one, moves its listeners and tells the sprite twice.
+    if (t.source !== texture.source) t.source = texture.source;
     const f = t.frame;
     const horizontal = sprite.fillType === SpriteFillType.HORIZONTAL;
     if (horizontal) {
