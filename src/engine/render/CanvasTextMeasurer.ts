@@ -71,18 +71,33 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   measure(text: string, fontSize: number, fontFamily: string, options?: MeasureOptions): number {
     const font = cssFont(fontSize, fontFamily, options);
+    return this._measureIn(this._widthsOf(font), font, text);
+  }
+
+  measureEach(chars: readonly string[], fontSize: number, fontFamily: string, options: MeasureOptions | undefined, out: number[]): void {
+    const font = cssFont(fontSize, fontFamily, options);
+    const byText = this._widthsOf(font);
+    for (let i = 0; i < chars.length; i++) out[i] = chars[i] ? this._measureIn(byText, font, chars[i]) : 0;
+  }
+
+  private _widthsOf(font: string): Map<string, number> {
     let byText = this._cache.get(font);
     if (!byText) {
       byText = new Map();
       this._cache.set(font, byText);
     }
+    return byText;
+  }
+
+  private _measureIn(byText: Map<string, number>, font: string, text: string): number {
     const hit = byText.get(text);
     if (hit !== undefined) return hit;
     if (this._count >= MAX_CACHED) {
+      // This font's table is kept, emptied: a caller measuring many characters in it holds the table.
       this._cache.clear();
-      this._count = 0;
-      byText = new Map();
+      byText.clear();
       this._cache.set(font, byText);
+      this._count = 0;
     }
     if (this._ctx.font !== font) this._ctx.font = font;
     const w = this._ctx.measureText(text).width;

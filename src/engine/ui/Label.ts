@@ -239,7 +239,9 @@ export class Label extends TextFont {
     if (!this._dirty) return;
     this._dirty = false;
     this._layout();
-    this._laidOutFor = { w: node.width, h: node.height };
+    const done = this._laidOutFor;
+    done.w = node.width;
+    done.h = node.height;
     this._markContent();
   }
 
@@ -249,9 +251,12 @@ export class Label extends TextFont {
     const lh = this._lineHeight;
     const opts = { bold: this._enableBold, italic: this._enableItalic, font: this._font };
     const family = this.effectiveFontFamily;
-    const hard = this._string.split(/\r\n|\n|\r/).map((text) => {
+    const str = this._string;
+    // Most texts are one line (a countdown, a price): no splitting for them.
+    const texts = str.indexOf('\n') < 0 && str.indexOf('\r') < 0 ? [str] : str.split(/\r\n|\n|\r/);
+    const hard = texts.map((text) => {
       const chars = [...text];
-      return { chars, widths: chars.map((ch) => textMeasure.measure(ch, fontSize, family, opts)) };
+      return { text, chars, widths: textMeasure.measureEach(chars, fontSize, family, opts) };
     });
     const wraps =
       this._overflow === LabelOverflow.RESIZE_HEIGHT ||
@@ -260,7 +265,9 @@ export class Label extends TextFont {
       const out: Array<{ text: string; width: number }> = [];
       for (const h of hard) {
         for (const r of wrapChars(h.chars, h.widths, maxWidth)) {
-          out.push({ text: h.chars.slice(r.start, r.end).join(''), width: r.width });
+          // A line kept whole is its text as it came.
+          const whole = r.start === 0 && r.end === h.chars.length;
+          out.push({ text: whole ? h.text : h.chars.slice(r.start, r.end).join(''), width: r.width });
         }
       }
       return out;

@@ -10,6 +10,8 @@ export interface MeasureOptions {
 /** Gives the advance width of a run of text in design pixels. */
 export interface TextMeasurer {
   measure(text: string, fontSize: number, fontFamily: string, options?: MeasureOptions): number;
+  /** The width of each of `chars` as `measure` gives it, into `out` (its length set): one look-up of the font for all. */
+  measureEach?(chars: readonly string[], fontSize: number, fontFamily: string, options: MeasureOptions | undefined, out: number[]): void;
 }
 
 /**
@@ -85,6 +87,22 @@ class TextMeasure {
     const font = options?.font;
     if (font && font.isBitmap) return measureBitmap(text, fontSize, font);
     return this._measurer.measure(text, fontSize, fontFamily, options);
+  }
+
+  /** `measure` of each character (code points, as a layout takes them), into `out`, which it returns. */
+  measureEach(chars: readonly string[], fontSize: number, fontFamily: string, options: MeasureOptions | undefined, out: number[] = []): number[] {
+    const n = chars.length;
+    out.length = n;
+    const font = options?.font;
+    const m = this._measurer;
+    if (font && font.isBitmap) {
+      for (let i = 0; i < n; i++) out[i] = chars[i] ? measureBitmap(chars[i], fontSize, font) : 0;
+    } else if (m.measureEach) {
+      m.measureEach(chars, fontSize, fontFamily, options, out);
+    } else {
+      for (let i = 0; i < n; i++) out[i] = chars[i] ? m.measure(chars[i], fontSize, fontFamily, options) : 0;
+    }
+    return out;
   }
 }
 

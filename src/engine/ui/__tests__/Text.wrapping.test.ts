@@ -4,7 +4,7 @@ import { Node } from '../../core/Node.ts';
 import { createTestEngine, type TestEngine } from '../../testing/createTestEngine.ts';
 import { Label } from '../Label.ts';
 import { RichText } from '../RichText.ts';
-import { textMeasure } from '../TextMeasure.ts';
+import { textMeasure, type TextMeasurer } from '../TextMeasure.ts';
 
 // Headless measurer: wide (CJK) characters are fontSize wide, others half.
 let engine: TestEngine;
@@ -113,6 +113,36 @@ describe('Label line breaking at the node width', () => {
     l.string = '100';
     expect(l.node.width).toBe(48);
     expect(l.effectiveFontFamily).toBe('');
+  });
+});
+
+describe('Label layout through an installed measurer', () => {
+  // Widths differ by character, so a width given to the wrong character shows in the lines.
+  const width = (ch: string, size: number) => (ch === ' ' ? size / 4 : ((ch.codePointAt(0)! % 7) + 3) * (size / 10));
+  const alone: TextMeasurer = { measure: (text, size) => [...text].reduce((w, ch) => w + width(ch, size), 0) };
+  const batched: TextMeasurer = {
+    measure: alone.measure,
+    measureEach: (chars, size, _family, _options, out) => chars.forEach((ch, i) => (out[i] = width(ch, size))),
+  };
+  afterEach(() => textMeasure.setMeasurer(null));
+
+  it.each([
+    ['one character at a time', alone],
+    ['all of a line at once', batched],
+  ] as const)('measuring %s lays out the same lines', (_how, measurer) => {
+    textMeasure.setMeasurer(measurer);
+    const l = label({ overflow: Label.Overflow.RESIZE_HEIGHT }, 60);
+    l.string = 'ab cdefg\nhi jk lmnop 稻香';
+    expect(l.lines.map((x) => [x.text, x.width])).toEqual([
+      ['ab', 24],
+      ['cdefg', 60],
+      ['hi jk', 47],
+      ['lmno', 60],
+      ['p 稻香', 29],
+    ]);
+    const one = label({});
+    one.string = 'x 1';
+    expect(one.node.width).toBe(width('x', 20) + width(' ', 20) + width('1', 20));
   });
 });
 

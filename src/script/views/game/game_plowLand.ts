@@ -56,8 +56,14 @@ export class game_plowLand extends game_place {
     }
   }
 
+  /** Found once while it lives: the plot's clock asks for it every second. */
+  private _countdown: Label | null = null;
+
   private _countdownLabel(): Label | null {
-    return (this.nodStatusArr[2]?.getChildByPath('status/countdown/labCountdown')?.getComponent(Label) as Label | null) ?? null;
+    const held = this._countdown;
+    if (held !== null && held.isValid) return held;
+    return (this._countdown =
+      (this.nodStatusArr[2]?.getChildByPath('status/countdown/labCountdown')?.getComponent(Label) as Label | null) ?? null);
   }
 
   private _drawSoil(node: Node): void {
