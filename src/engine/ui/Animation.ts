@@ -391,13 +391,12 @@ export class Animation extends Component {
     }
     for (let k = plan[PLAN_HOLDS]; k < plan.length; k += 2) {
       if (!(t > plan[k] && t < plan[k + 1])) continue;
-      const shown = (state._shown ??= new Float64Array(6));
-      shown[0] = node.x;
-      shown[1] = node.y;
-      shown[2] = node.scaleX;
-      shown[3] = node.scaleY;
-      shown[4] = node.angle;
-      shown[5] = node.opacity;
+      state._shownX = node.x;
+      state._shownY = node.y;
+      state._shownScaleX = node.scaleX;
+      state._shownScaleY = node.scaleY;
+      state._shownAngle = node.angle;
+      state._shownOpacity = node.opacity;
       state._held = k;
       return;
     }
@@ -417,12 +416,11 @@ export class Animation extends Component {
     const t = s.clipTimeAt(to);
     if (!(t > plan[k] && t < plan[k + 1])) return false;
     const node = this.node;
-    const shown = s._shown!;
     const m = plan[PLAN_MASK];
-    if (m & CURVE_POSITION && (node.x !== shown[0] || node.y !== shown[1])) return false;
-    if (m & CURVE_SCALE && (node.scaleX !== shown[2] || node.scaleY !== shown[3])) return false;
-    if (m & CURVE_ANGLE && node.angle !== shown[4]) return false;
-    if (m & CURVE_OPACITY && node.opacity !== shown[5]) return false;
+    if (m & CURVE_POSITION && (node.x !== s._shownX || node.y !== s._shownY)) return false;
+    if (m & CURVE_SCALE && (node.scaleX !== s._shownScaleX || node.scaleY !== s._shownScaleY)) return false;
+    if (m & CURVE_ANGLE && node.angle !== s._shownAngle) return false;
+    if (m & CURVE_OPACITY && node.opacity !== s._shownOpacity) return false;
     if (m & CURVE_FRAME) {
       const sprite = s._sprite;
       if (!sprite || sprite.node !== node || sprite._flags & CompFlag.DESTROYED || sprite.spriteFrame !== s._shownFrame) return false;

@@ -57,8 +57,16 @@ export class AnimationState {
   _sprite: Sprite | null = null;
   /** @internal where in the plan the still span the last sample fell in starts, -1 for none */
   _held = -1;
-  /** @internal what the node showed right after that sample: x, y, scale x and y, angle, opacity */
-  _shown: Float64Array | null = null;
+  /**
+   * @internal what the node showed right after that sample: x, y, scale x and y, angle, opacity (fields of the
+   * state, which a held step reads anyway, rather than an array of their own: one object fewer to fetch)
+   */
+  _shownX = 0;
+  /** @internal */ _shownY = 0;
+  /** @internal */ _shownScaleX = 1;
+  /** @internal */ _shownScaleY = 1;
+  /** @internal */ _shownAngle = 0;
+  /** @internal */ _shownOpacity = 255;
   /** @internal and the frame its sprite showed */
   _shownFrame: SpriteFrame | null = null;
 
