@@ -25,6 +25,12 @@ export interface Drawer {
   readonly flat?: boolean;
   /** Brings the display up to date; `flags` are the node's RenderFlag bits (CONTENT, SIZE …). */
   sync(node: Node, flags: number, ctx: RenderContext): void;
+  /**
+   * A change of content that leaves the display's placement as it was (a new
+   * frame of the sprite's size, and nothing else): done in place, true; false
+   * when it is not such a change, and `sync` runs instead. Only asked while flat.
+   */
+  syncInPlace?(): boolean;
   /** Called when the drawer joins or leaves its node's container (masks hook in here). */
   attach?(container: Container): void;
   detach?(container: Container): void;

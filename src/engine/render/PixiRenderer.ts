@@ -188,6 +188,16 @@ export class PixiRenderer implements RenderContext {
         return;
       }
     }
+    if (flags === RenderFlag.CONTENT && node._activeInHierarchy && node._renderData !== null) {
+      // A new frame of the same sizes on a flat sprite (walking frames): the drawer changes its texture in place.
+      const v = node._renderData as NodeView;
+      const drawer = v.drawer;
+      if (v.flat && drawer !== null && v.drawerVersion === node._componentsVersion && drawer.syncInPlace?.() === true) {
+        v.display!.scale.set(node.scaleX * v.contentScaleX, node.scaleY * v.contentScaleY);
+        node._renderFlags = 0;
+        return;
+      }
+    }
     let view = node._renderData as NodeView | null;
     if (!node.activeInHierarchy) {
       // An inactive node keeps what changed until it shows again.

@@ -44,6 +44,11 @@ export class Sprite extends Component {
   private _materials: Array<Material | null> = [];
   // Until the node loads, fields may arrive in any order (prefab data): size the node only then.
   private _loaded = false;
+  /**
+   * @internal Something besides the frame changed since the backend last drew the sprite in full (it clears
+   * this): while not, a new frame of the old one's sizes is drawn by a change of texture alone.
+   */
+  _restChanged = true;
 
   /** Setting a frame resizes the node to it unless `sizeMode` is CUSTOM (from load on). */
   get spriteFrame(): SpriteFrame | null {
@@ -53,7 +58,7 @@ export class Sprite extends Component {
     if (f === this._spriteFrame) return;
     this._spriteFrame = f ?? null;
     this._applySpriteSize();
-    this._markContent();
+    this.node?._markDirty(RenderFlag.CONTENT);
   }
 
   get type(): SpriteType {
@@ -214,6 +219,7 @@ export class Sprite extends Component {
   }
 
   private _markContent(): void {
+    this._restChanged = true;
     this.node?._markDirty(RenderFlag.CONTENT);
   }
 }

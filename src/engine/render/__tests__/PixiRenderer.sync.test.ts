@@ -445,6 +445,74 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     }
   });
 
+  it('draws a flat sprite’s new frame where the container form puts it, whether or not the frame has the old one’s sizes', () => {
+    const sheet = (name: string, w: number, h: number) => {
+      const t = new Texture2D(name, 'texture/' + name, 'test');
+      t.width = t.pixelWidth = w;
+      t.height = t.pixelHeight = h;
+      t.source = { width: w, height: h };
+      return t;
+    };
+    const atlas = sheet('atlas', 256, 256);
+    const other = sheet('other', 64, 64);
+    // Walking frames: one size, untrimmed margins; then frames of other sizes, on another image too.
+    const frame = (name: string, tex: Texture2D, x: number, y: number, w: number, h: number, ow = w + 10, oh = h + 6) => {
+      const f = new SpriteFrame(name, 'texture/' + name, 'test');
+      f.texture = tex;
+      f.rect = { x, y, width: w, height: h };
+      f.originalSize = { width: ow, height: oh };
+      return f;
+    };
+    const walk = [0, 1, 2].map((i) => frame('walk_' + i, atlas, i * 40, 0, 36, 50));
+    const setup = (n: Node) => {
+      sprite(n, 60, 70);
+      const s = n.getComponent(Sprite)!;
+      s.trim = false;
+      s.spriteFrame = walk[0];
+      n.setAnchorPoint(0.4, 0.2);
+      n.setScale(-1.5, 0.8);
+      n.angle = 20;
+    };
+    const flat = make('flat', e.scene, setup);
+    const boxed = make('boxed', e.scene, (n) => {
+      setup(n);
+      make('kid', n);
+    });
+    e.step();
+    const drawer = viewOf(flat).drawer!;
+    const fullSyncs = vi.spyOn(drawer, 'sync');
+    const steps: Array<[string, (s: Sprite) => void, boolean]> = [
+      ['the next walking frame', (s) => (s.spriteFrame = walk[1]), true],
+      ['and the next', (s) => (s.spriteFrame = walk[2]), true],
+      ['a frame of another size', (s) => (s.spriteFrame = frame('big', atlas, 0, 100, 80, 90)), false],
+      ['back to walking', (s) => (s.spriteFrame = walk[0]), false],
+      ['walking again', (s) => (s.spriteFrame = walk[1]), true],
+      ['same sizes on another image', (s) => (s.spriteFrame = frame('there', other, 2, 2, 36, 50)), true],
+      ['same rect, other margins', (s) => (s.spriteFrame = frame('wide', atlas, 40, 0, 36, 50, 60, 56)), false],
+      ['trimmed, with a new frame', (s) => ((s.trim = true), (s.spriteFrame = walk[2])), false],
+      ['walking, trimmed', (s) => (s.spriteFrame = walk[0]), true],
+      ['switched off and on, with a new frame', (s) => ((s.enabled = false), (s.enabled = true), (s.spriteFrame = walk[1])), false],
+      ['no frame', (s) => (s.spriteFrame = null), false],
+      ['a frame again', (s) => (s.spriteFrame = walk[2]), false],
+    ];
+    for (const [what, change, inPlace] of steps) {
+      fullSyncs.mockClear();
+      change(flat.getComponent(Sprite)!);
+      change(boxed.getComponent(Sprite)!);
+      e.step();
+      expect(fullSyncs.mock.calls.length, what).toBe(inPlace ? 0 : 1);
+      const got = viewOf(flat).drawer!.display as PixiSprite;
+      const want = viewOf(boxed).drawer!.display as PixiSprite;
+      expect(got.texture.frame, what).toEqual(want.texture.frame);
+      expect(got.texture.source, what).toBe(want.texture.source);
+      expect(got.visible, what).toBe(want.visible);
+      if (!want.visible) continue;
+      const a = got.getGlobalTransform();
+      const b = want.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(a[k], `${what}: ${k}`).toBeCloseTo(b[k], 6);
+    }
+  });
+
   it('keeps a flat sprite in its place among its siblings when it changes type', () => {
     const names = ['a', 'b', 'c'];
     const [, b] = names.map((name) => make(name, e.scene, (n) => sprite(n, 20, 20)));

@@ -38,6 +38,16 @@ export class SpriteDrawer implements Drawer {
   private _fillTexture: Texture | null = null;
   private _radialMask: Graphics | null = null;
   private _use = new TextureUse();
+  /**
+   * The sizes a plain sprite's placement came from at its last full sync (the frame's original size and rect,
+   * its texture's), for `syncInPlace`; a negative width when the last sync drew something else.
+   */
+  private _placedOw = -1;
+  private _placedOh = 0;
+  private _placedRw = 0;
+  private _placedRh = 0;
+  private _placedTw = 0;
+  private _placedTh = 0;
 
   constructor(readonly component: Sprite) {
     this._view = new PixiSprite(Texture.EMPTY);
@@ -53,8 +63,29 @@ export class SpriteDrawer implements Drawer {
     return this._display === this._view;
   }
 
+  /**
+   * A new frame alone on a plain sprite, of the sizes of the one placed (an animal's walking frames): the
+   * placement would come out as it is, so only the texture changes. The backend then folds the node's scale
+   * in again, which Pixi's texture change resets.
+   */
+  syncInPlace(): boolean {
+    const sprite = this.component;
+    const frame = sprite.spriteFrame;
+    if (sprite._restChanged || this._placedOw < 0 || frame === null) return false;
+    const o = frame.originalSize;
+    const r = frame.rect;
+    if (o.width !== this._placedOw || o.height !== this._placedOh || r.width !== this._placedRw || r.height !== this._placedRh) return false;
+    const texture = frameTexture(frame);
+    if (texture === null || texture.orig.width !== this._placedTw || texture.orig.height !== this._placedTh) return false;
+    this._use.set(frame.texture);
+    this._view.texture = texture;
+    return true;
+  }
+
   sync(node: Node): void {
     const sprite = this.component;
+    sprite._restChanged = false;
+    this._placedOw = -1;
     const frame = sprite.spriteFrame;
     // Held while the sprite holds the frame, shown or not: it may be shown again.
     this._use.set(frame?.texture ?? null);
@@ -98,6 +129,13 @@ export class SpriteDrawer implements Drawer {
       if (shape === 'radial') {
         const { from, to } = sprite.getFillExtent();
         this._drawRadial(sprite, w, h, from, to);
+      } else {
+        this._placedOw = frame.originalSize.width;
+        this._placedOh = frame.originalSize.height;
+        this._placedRw = frame.rect.width;
+        this._placedRh = frame.rect.height;
+        this._placedTw = texture.orig.width;
+        this._placedTh = texture.orig.height;
       }
     }
     const filters = sprite.grayscale ? [gray()] : null;
