@@ -15,6 +15,9 @@ export type SpriteFillType = (typeof SpriteFillType)[keyof typeof SpriteFillType
 export const SpriteState = { NORMAL: 0, GRAY: 1 } as const;
 export type SpriteState = (typeof SpriteState)[keyof typeof SpriteState];
 
+/** @internal What about a sprite changed, for the backend (see `Sprite._changes`). */
+export const SpriteChange = { FRAME: 1, FILL: 2, OTHER: 4 } as const;
+
 const NO_INSETS: Readonly<Insets> = Object.freeze({ top: 0, bottom: 0, left: 0, right: 0 });
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
@@ -45,10 +48,10 @@ export class Sprite extends Component {
   // Until the node loads, fields may arrive in any order (prefab data): size the node only then.
   private _loaded = false;
   /**
-   * @internal Something besides the frame changed since the backend last drew the sprite in full (it clears
-   * this): while not, a new frame of the old one's sizes is drawn by a change of texture alone.
+   * @internal What changed since the backend last drew the sprite in full (SpriteChange bits; it clears them):
+   * a new frame of the old one's sizes alone, or a fill that moves one end alone, is drawn in place.
    */
-  _restChanged = true;
+  _changes: number = SpriteChange.OTHER;
 
   /** Setting a frame resizes the node to it unless `sizeMode` is CUSTOM (from load on). */
   get spriteFrame(): SpriteFrame | null {
@@ -58,7 +61,7 @@ export class Sprite extends Component {
     if (f === this._spriteFrame) return;
     this._spriteFrame = f ?? null;
     this._applySpriteSize();
-    this.node?._markDirty(RenderFlag.CONTENT);
+    this._markContent(SpriteChange.FRAME);
   }
 
   get type(): SpriteType {
@@ -107,7 +110,7 @@ export class Sprite extends Component {
     v = clamp(v, 0, 1);
     if (v === this._fillStart) return;
     this._fillStart = v;
-    this._markContent();
+    this._markContent(SpriteChange.FILL);
   }
 
   /** -1 to 1: how much is filled; negative fills the other way from `fillStart`. */
@@ -118,7 +121,7 @@ export class Sprite extends Component {
     v = clamp(v, -1, 1);
     if (v === this._fillRange) return;
     this._fillRange = v;
-    this._markContent();
+    this._markContent(SpriteChange.FILL);
   }
 
   /** Centre of a RADIAL fill, as a fraction of the box. A copy; assign to change. */
@@ -218,8 +221,8 @@ export class Sprite extends Component {
     else if (this._sizeMode === SpriteSizeMode.RAW) this.node.setContentSize(f.originalSize.width, f.originalSize.height);
   }
 
-  private _markContent(): void {
-    this._restChanged = true;
+  private _markContent(change: number = SpriteChange.OTHER): void {
+    this._changes |= change;
     this.node?._markDirty(RenderFlag.CONTENT);
   }
 }

@@ -401,7 +401,7 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     }
   });
 
-  it('draws a linear fill as the filled part of the frame, after every change of fill and of frame', () => {
+  it('draws a linear fill as the filled part of the frame where the container form puts it, after every change of fill and of frame', () => {
     // Two images as a browser hands them over: the fill must follow a frame onto another one.
     const image = (name: string, w: number, h: number) => {
       const t = new Texture2D(name, 'texture/' + name, 'test');
@@ -411,38 +411,82 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
       return SpriteFrame.fromTexture(t);
     };
     const frames = [image('wide', 200, 20), image('tall', 30, 120)];
-    const n = make('bar', e.scene, (m) => sprite(m, 100, 10));
-    const s = n.getComponent(Sprite)!;
-    s.type = SpriteType.FILLED;
-    const cases: Array<[SpriteFillType, number, number]> = [
-      [SpriteFillType.HORIZONTAL, 0, 0.25],
-      [SpriteFillType.HORIZONTAL, 0, 0.6],
-      [SpriteFillType.HORIZONTAL, 1, 0.6],
-      [SpriteFillType.VERTICAL, 1, 0.3],
-      [SpriteFillType.VERTICAL, 0, 0.9],
-      [SpriteFillType.HORIZONTAL, 0, 0.5],
+    const setup = (m: Node) => {
+      sprite(m, 100, 10);
+      m.getComponent(Sprite)!.type = SpriteType.FILLED;
+      m.setAnchorPoint(0.2, 0.7);
+      m.setScale(1.3, -0.9);
+    };
+    const n = make('bar', e.scene, setup);
+    const boxed = make('boxed', e.scene, (m) => {
+      setup(m);
+      make('kid', m);
+    });
+    e.step();
+    const drawer = viewOf(n).drawer!;
+    const fullSyncs = vi.spyOn(drawer, 'sync');
+    // A bar filling from where it is placed (its start; a vertical one's top) is redrawn in place; anything else goes the full way.
+    const cases: Array<[SpriteFillType, number, number, number, boolean]> = [
+      [SpriteFillType.HORIZONTAL, 0, 0, 0.25, false],
+      [SpriteFillType.HORIZONTAL, 0, 0, 0.6, true],
+      [SpriteFillType.HORIZONTAL, 0, 0.3, 0.6, false],
+      [SpriteFillType.HORIZONTAL, 0, 0.3, 0.2, true],
+      [SpriteFillType.HORIZONTAL, 0, 0.3, -0.2, false],
+      [SpriteFillType.HORIZONTAL, 1, 0, 0.6, false],
+      [SpriteFillType.HORIZONTAL, 1, 0, 0.7, true],
+      [SpriteFillType.VERTICAL, 1, 0, 0.3, false],
+      [SpriteFillType.VERTICAL, 1, 0, 0.5, false],
+      [SpriteFillType.VERTICAL, 1, 0.2, 0.3, true],
+      [SpriteFillType.VERTICAL, 1, 0.2, -0.1, false],
+      [SpriteFillType.VERTICAL, 1, 0.1, 0.1, true],
+      [SpriteFillType.VERTICAL, 0, 0, 0.9, false],
+      [SpriteFillType.HORIZONTAL, 0, 0, 0, false],
+      [SpriteFillType.HORIZONTAL, 0, 0, 0.5, false],
     ];
-    for (const [fill, which, range] of cases) {
-      s.fillType = fill;
-      s.spriteFrame = frames[which];
-      s.fillRange = range;
+    for (const [fill, which, start, range, inPlace] of cases) {
+      fullSyncs.mockClear();
+      for (const m of [n, boxed]) {
+        const s = m.getComponent(Sprite)!;
+        s.fillType = fill;
+        s.spriteFrame = frames[which];
+        s.fillStart = start;
+        s.fillRange = range;
+      }
       e.step();
       const shown = viewOf(n).drawer!.display as PixiSprite;
       const img = frames[which].texture!;
-      const what = `${fill === SpriteFillType.HORIZONTAL ? 'horizontal' : 'vertical'} ${range} of ${img.name}`;
+      const horizontal = fill === SpriteFillType.HORIZONTAL;
+      const what = `${horizontal ? 'horizontal' : 'vertical'} ${start} + ${range} of ${img.name}`;
+      expect(fullSyncs.mock.calls.length, what).toBe(inPlace ? 0 : 1);
+      const from = Math.min(start, start + range);
+      const to = Math.max(start, start + range);
+      const want = viewOf(boxed).drawer!.display as PixiSprite;
+      expect(shown.visible, what).toBe(to > from);
+      expect(want.visible, what).toBe(to > from);
+      if (to <= from) continue;
       expect((shown.texture.source.resource as { width: number }).width, what).toBe(img.width);
       const f = shown.texture.frame;
-      const horizontal = fill === SpriteFillType.HORIZONTAL;
-      expect([f.x, f.y, f.width, f.height], what).toEqual(
-        horizontal ? [0, 0, img.width * range, img.height] : [0, img.height * (1 - range), img.width, img.height * range],
-      );
+      const cut = horizontal ? [from * img.width, 0, (to - from) * img.width, img.height] : [0, (1 - to) * img.height, img.width, (to - from) * img.height];
+      [f.x, f.y, f.width, f.height].forEach((v, i) => expect(v, `${what}: frame ${i}`).toBeCloseTo(cut[i], 9));
       // What the GPU samples: the frame's corners as fractions of the image.
       const uv = shown.texture.uvs;
       const corners = [f.x / img.width, f.y / img.height, (f.x + f.width) / img.width, (f.y + f.height) / img.height];
       [uv.x0, uv.y0, uv.x2, uv.y2].forEach((v, i) => expect(v, `${what}: uv ${i}`).toBeCloseTo(corners[i], 6));
-      expect(shown.width / (horizontal ? 100 : 1), what).toBeCloseTo(horizontal ? range : 100, 6);
-      expect(shown.height / (horizontal ? 1 : 10), what).toBeCloseTo(horizontal ? 10 : range, 6);
+      // The drawn box, in the node's space and then where the container form puts it.
+      const local = [shown.width / 1.3, shown.height / 0.9];
+      const box = horizontal ? [(to - from) * 100, 10] : [100, (to - from) * 10];
+      local.forEach((v, i) => expect(v, `${what}: size ${i}`).toBeCloseTo(box[i], 6));
+      const a = shown.getGlobalTransform();
+      const b = want.getGlobalTransform();
+      for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(a[k], `${what}: ${k}`).toBeCloseTo(b[k], 6);
+      expect(want.texture.frame, what).toEqual(shown.texture.frame);
     }
+    // A frame whose rectangle is edited where it is is read again, even when only the fill changed beside.
+    frames[0].rect = { x: 40, y: 0, width: 120, height: 20 };
+    n.getComponent(Sprite)!.fillRange = 0.25;
+    e.step();
+    const f = (viewOf(n).drawer!.display as PixiSprite).texture.frame;
+    expect([f.x, f.y, f.width, f.height]).toEqual([40, 0, 30, 20]);
   });
 
   it('draws a flat sprite’s new frame where the container form puts it, whether or not the frame has the old one’s sizes', () => {

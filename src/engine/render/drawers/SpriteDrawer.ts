@@ -1,7 +1,7 @@
 import { ColorMatrixFilter, Container, Graphics, NineSliceSprite, Rectangle, Sprite as PixiSprite, Texture } from 'pixi.js';
 import type { Component } from '../../core/Component.ts';
 import type { Node } from '../../core/Node.ts';
-import { Sprite, SpriteFillType, SpriteType } from '../../ui/Sprite.ts';
+import { Sprite, SpriteChange, SpriteFillType, SpriteType } from '../../ui/Sprite.ts';
 import { contentOrigin, registerDrawerKind, type Drawer } from '../Drawer.ts';
 import { frameTexture, TextureUse } from '../TextureStore.ts';
 
@@ -39,6 +39,12 @@ export class SpriteDrawer implements Drawer {
   private _radialMask: Graphics | null = null;
   private _use = new TextureUse();
   /**
+   * A linear fill shown at the last full sync: the frame texture it cut from, and the end of the fill its
+   * placement came from (the start for horizontal fills, the top for vertical ones); null when none was.
+   */
+  private _placedFill: Texture | null = null;
+  private _placedFillEnd = 0;
+  /**
    * The sizes a plain sprite's placement came from at its last full sync (the frame's original size and rect,
    * its texture's), for `syncInPlace`; a negative width when the last sync drew something else.
    */
@@ -71,7 +77,9 @@ export class SpriteDrawer implements Drawer {
   syncInPlace(): boolean {
     const sprite = this.component;
     const frame = sprite.spriteFrame;
-    if (sprite._restChanged || this._placedOw < 0 || frame === null) return false;
+    const changes = sprite._changes;
+    if (changes === SpriteChange.FILL) return this._fillInPlace(sprite);
+    if (changes !== SpriteChange.FRAME || this._placedOw < 0 || frame === null) return false;
     const o = frame.originalSize;
     const r = frame.rect;
     if (o.width !== this._placedOw || o.height !== this._placedOh || r.width !== this._placedRw || r.height !== this._placedRh) return false;
@@ -82,10 +90,27 @@ export class SpriteDrawer implements Drawer {
     return true;
   }
 
+  /**
+   * A linear fill whose placed end stays (a bar filling from its start): the same sprite at the same place
+   * and scale, only the part of the frame it shows grows or shrinks.
+   */
+  private _fillInPlace(sprite: Sprite): boolean {
+    const placed = this._placedFill;
+    const frame = sprite.spriteFrame;
+    if (placed === null || frame === null || frameTexture(frame) !== placed) return false;
+    const { from, to } = sprite.getFillExtent();
+    const span = to - from;
+    const horizontal = sprite.fillType === SpriteFillType.HORIZONTAL;
+    if (!(span > 0) || (horizontal ? from : to) !== this._placedFillEnd) return false;
+    this._cutFill(placed, horizontal, from, to, span);
+    return true;
+  }
+
   sync(node: Node): void {
     const sprite = this.component;
-    sprite._restChanged = false;
+    sprite._changes = 0;
     this._placedOw = -1;
+    this._placedFill = null;
     const frame = sprite.spriteFrame;
     // Held while the sprite holds the frame, shown or not: it may be shown again.
     this._use.set(frame?.texture ?? null);
@@ -161,20 +186,37 @@ export class SpriteDrawer implements Drawer {
     v.height = r.height * ky;
   }
 
-  /** Horizontal and vertical fills draw the filled part of the frame over the filled part of the box. */
+  /**
+   * Horizontal and vertical fills draw the filled part of the frame over the filled part of the box: the
+   * sprite is scaled as the whole frame over the whole box would be, so a fill moving only its far end
+   * changes what is cut from the frame and nothing else.
+   */
   private _fillLinear(sprite: Sprite, texture: Texture, ox: number, oy: number, w: number, h: number): void {
     const v = this._view as PixiSprite;
     const { from, to } = sprite.getFillExtent();
     const span = Math.max(0, to - from);
     v.visible = span > 0;
     if (span <= 0) return;
+    const horizontal = sprite.fillType === SpriteFillType.HORIZONTAL;
+    this._cutFill(texture, horizontal, from, to, span);
+    const t = this._fillTexture!;
+    if (v.texture !== t) v.texture = t;
+    const base = texture.frame;
+    v.scale.set(w / base.width, h / base.height);
+    if (horizontal) v.position.set(ox + from * w, oy);
+    else v.position.set(ox, oy + (1 - to) * h);
+    this._placedFill = texture;
+    this._placedFillEnd = horizontal ? from : to;
+  }
+
+  /** The fill's own texture set to the filled part of `texture`'s frame. */
+  private _cutFill(texture: Texture, horizontal: boolean, from: number, to: number, span: number): void {
     const base = texture.frame;
     // Dynamic: the frame changes as the fill moves, and Pixi only re-reads a dynamic texture's frame.
     const t = (this._fillTexture ??= new Texture({ source: texture.source, frame: new Rectangle(), dynamic: true }));
     // Setting the source, even the same one, moves its listeners and tells the sprite twice.
     if (t.source !== texture.source) t.source = texture.source;
     const f = t.frame;
-    const horizontal = sprite.fillType === SpriteFillType.HORIZONTAL;
     if (horizontal) {
       f.x = base.x + from * base.width;
       f.y = base.y;
@@ -188,16 +230,6 @@ export class SpriteDrawer implements Drawer {
       f.height = span * base.height;
     }
     t.update();
-    if (v.texture !== t) v.texture = t;
-    if (horizontal) {
-      v.position.set(ox + from * w, oy);
-      v.width = span * w;
-      v.height = h;
-    } else {
-      v.position.set(ox, oy + (1 - to) * h);
-      v.width = w;
-      v.height = span * h;
-    }
   }
 
   /** A pie from `from` to `to` turns, counter-clockwise from +x, around the fill centre. */
