@@ -5,6 +5,9 @@
  * through 64 MB before each frame, as the browser's frame finds them after
  * the software GPU has drawn). Beside the browser's figures, which swing
  * with the machine's load, this one tells two versions of the update apart.
+ * Then the same with the sync to Pixi after each frame (Pixi's display
+ * tree kept headless, nothing drawn): its microseconds per frame, warm and
+ * cold, which tell two versions of the sync apart as the update's do.
  * Reported, not judged: the goal is the browser bench's.
  *
  *   npx tsx bench/farm/headless.ts
@@ -61,10 +64,38 @@ async function run(): Promise<void> {
     cold.push((u * 1000) / COLD_FRAMES);
     progress(`cold round ${r + 1} of ${COLD_ROUNDS}`);
   }
+  // The sync: Pixi's display tree for the scene, kept as the browser's is, with nothing drawn.
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
+  const { PixiRenderer } = await import('../../src/engine/render/PixiRenderer.ts');
+  await import('../../src/engine/render/drawers/index.ts');
+  const renderer = new PixiRenderer({ render: () => {}, resize: () => {} } as unknown as ConstructorParameters<typeof PixiRenderer>[0]);
+  const synced = (evictFirst: boolean) => {
+    if (evictFirst) evict();
+    director.step(FRAME_MS);
+    const a = performance.now();
+    renderer.sync();
+    return performance.now() - a;
+  };
+  progress(`${WARMUP} untimed frames with the sync`);
+  for (let i = 0; i < WARMUP; i++) synced(false);
+  const syncWarm: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    let u = 0;
+    for (let i = 0; i < FRAMES; i++) u += synced(false);
+    syncWarm.push((u * 1000) / FRAMES);
+  }
+  const syncCold: number[] = [];
+  for (let r = 0; r < COLD_ROUNDS; r++) {
+    let u = 0;
+    for (let i = 0; i < COLD_FRAMES; i++) u += synced(true);
+    syncCold.push((u * 1000) / COLD_FRAMES);
+    progress(`cold sync round ${r + 1} of ${COLD_ROUNDS}`);
+  }
   const updaters = (director as unknown as { _updateList: unknown[] })._updateList.length;
   const census = `${updaters} components updated, ${director.scheduler.timerCount} timers, ${tweenSystem.count} tweens each frame`;
   console.log(`farm bench scene, headless (${placesOf(env)} places; ${census}): update ${median(warm).toFixed(1)} µs/frame warm (least ${Math.min(...warm).toFixed(1)}), ${median(cpu).toFixed(1)} µs of CPU time (median of ${ROUNDS} rounds of ${FRAMES})`);
   console.log(`  caches cold: update ${median(cold).toFixed(1)} µs/frame (median of ${COLD_ROUNDS} rounds of ${COLD_FRAMES}; rounds ${cold.map((c) => c.toFixed(0)).join(' ')})`);
+  console.log(`  sync to Pixi: ${median(syncWarm).toFixed(1)} µs/frame warm (least ${Math.min(...syncWarm).toFixed(1)}), ${median(syncCold).toFixed(1)} caches cold (rounds ${syncCold.map((c) => c.toFixed(0)).join(' ')})`);
   env.dispose();
 }
 
