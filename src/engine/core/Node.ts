@@ -4,7 +4,7 @@ import { Component, CompFlag, componentIsA, getComponentClass, type ComponentCla
 import { director } from './Director.ts';
 import { EventTarget } from './EventTarget.ts';
 import { Rect } from './Rect.ts';
-import { RenderFlag, renderQueue } from './RenderFlags.ts';
+import { type PositionSink, RenderFlag, renderQueue } from './RenderFlags.ts';
 import { Size } from './Size.ts';
 import { Vec2 } from './Vec2.ts';
 import type { Action } from '../tween/Action.ts';
@@ -74,8 +74,13 @@ export class Node extends EventTarget {
   /** @internal */ _queueIndex = 0;
   /** @internal state owned by the render backend */
   _renderData: unknown = null;
-  /** @internal the backend's point that carries this node's position, where a move is written; kept by the backend */
-  _renderPosition: unknown = null;
+  /**
+   * @internal the backend's point that carries this node's position; kept by the backend. A node
+   * moved while the backend holds nothing else stale for it is written there at once instead of
+   * queued: most of a frame is moves, and the queue's second pass over them cost as much as the
+   * moves themselves.
+   */
+  _renderPosition: PositionSink | null = null;
 
   private _name: string;
   /** @internal */ _parent: Node | null = null;
@@ -372,7 +377,7 @@ export class Node extends EventTarget {
   set x(v: number) {
     if (this._x === v) return;
     this._x = v;
-    this._transformChanged(NodeEvent.POSITION_CHANGED);
+    this._moved();
   }
 
   get y(): number {
@@ -381,7 +386,7 @@ export class Node extends EventTarget {
   set y(v: number) {
     if (this._y === v) return;
     this._y = v;
-    this._transformChanged(NodeEvent.POSITION_CHANGED);
+    this._moved();
   }
 
   /** A copy; assign to move. */
@@ -409,7 +414,7 @@ export class Node extends EventTarget {
     if (nx === this._x && ny === this._y) return;
     this._x = nx;
     this._y = ny;
-    this._transformChanged(NodeEvent.POSITION_CHANGED);
+    this._moved();
   }
 
   get scaleX(): number {
@@ -844,6 +849,18 @@ export class Node extends EventTarget {
   _markDirty(flags: number): void {
     this._renderFlags |= flags;
     renderQueue.mark(this);
+  }
+
+  private _moved(): void {
+    this._localDirty = true;
+    const at = this._renderPosition;
+    if (at !== null && this._renderFlags === 0 && this._activeInHierarchy && this._valid) {
+      at.set(this._x, -this._y);
+      renderQueue.wrote = true;
+    } else {
+      this._markDirty(RenderFlag.POSITION);
+    }
+    if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
   }
 
   private _transformChanged(event: string): void {
