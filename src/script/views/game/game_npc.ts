@@ -86,12 +86,6 @@ export class game_npc extends baseItem {
     this.schedule(this._depth, 0.2);
   }
 
-  /** A bubble that is up follows the visitor and the map, and keeps out from under the top bar. */
-  override update(): void {
-    const bubble = this.labTalking?.node.parent;
-    if (bubble?.activeInHierarchy) this._placeBubble(bubble);
-  }
-
   setData(data: NpcData): void {
     if (!data) return;
     this._data = data;
@@ -154,7 +148,19 @@ export class game_npc extends baseItem {
   private _setBubble(shown: boolean): void {
     const bubble = this.labTalking?.node.parent;
     if (bubble) bubble.active = shown;
+    // Only while it is up, so the visitors stay out of the frame's update pass the rest of the time.
+    this.unschedule(this._followBubble);
+    if (shown && bubble) {
+      this._placeBubble(bubble);
+      this.schedule(this._followBubble, 0);
+    }
   }
+
+  /** A bubble that is up keeps out from under the top bar as the visitor walks and the map is dragged. */
+  private readonly _followBubble = () => {
+    const bubble = this.labTalking?.node.parent;
+    if (bubble?.activeInHierarchy) this._placeBubble(bubble);
+  };
 
   /**
    * Over the head where there is room; otherwise moved the least way that

@@ -184,21 +184,27 @@ describe('game_npc: where the bubble stands', () => {
     const bubble = npc.labTalking!.node.parent!;
     expect(bubble.activeInHierarchy).toBe(true);
     expect((npc.labTalking as Label).string).toBe('稻香湾的空气就是香！');
-    const r = bubble.getBoundingBoxToWorld();
-    expect(r.x).toBeGreaterThanOrEqual(0);
-    expect(r.y).toBeGreaterThanOrEqual(0);
-    expect(r.x + r.width).toBeLessThanOrEqual(W);
-    expect(r.y + r.height).toBeLessThanOrEqual(H);
-    const parts = barParts();
-    expect(parts.map(([n]) => n)).toEqual(expect.arrayContaining(['nodTop', 'nodWidthdraw', 'btnRank', 'btnAchive', 'btnShop']));
-    expect(parts.filter(([, b]) => overlap(r, b)).map(([n]) => n)).toEqual([]);
-    if (name.startsWith('in the middle')) expect([bubble.x, bubble.y]).toEqual([0, 186]);
-    // It goes with the visitor: a step aside in the open moves it as far.
-    if (name.startsWith('in the middle')) {
-      npc.node.x += 30;
-      await f.env.advance(20);
-      expect(bubble.getBoundingBoxToWorld().x).toBeCloseTo(r.x + 30);
-    }
+    const clearOfBar = () => {
+      const r = bubble.getBoundingBoxToWorld();
+      expect(r.x).toBeGreaterThanOrEqual(0);
+      expect(r.y).toBeGreaterThanOrEqual(0);
+      expect(r.x + r.width).toBeLessThanOrEqual(W);
+      expect(r.y + r.height).toBeLessThanOrEqual(H);
+      const parts = barParts();
+      expect(parts.map(([n]) => n)).toEqual(expect.arrayContaining(['nodTop', 'nodWidthdraw', 'btnRank', 'btnAchive', 'btnShop']));
+      expect(parts.filter(([, b]) => overlap(r, b)).map(([n]) => n)).toEqual([]);
+      return r;
+    };
+    const r = clearOfBar();
+    if (!name.startsWith('in the middle')) return;
+    expect([bubble.x, bubble.y]).toEqual([0, 186]);
+    // It goes with the visitor: a step aside in the open moves it as far; walking up under the buttons, it keeps clear.
+    npc.node.x += 30;
+    await f.env.advance(20);
+    expect(bubble.getBoundingBoxToWorld().x).toBeCloseTo(r.x + 30);
+    npc.node.setPosition(npc.node.parent!.convertToNodeSpaceAR({ x: 700, y: 1000 }));
+    await f.env.advance(20);
+    clearOfBar();
   });
 });
 
