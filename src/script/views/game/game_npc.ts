@@ -70,6 +70,8 @@ export class game_npc extends baseItem {
   _isMove = false;
   /** Where the bubble stands over the head, as the prefab places it. */
   private _bubbleHome: { x: number; y: number } | null = null;
+  /** The top bar's parts while a bubble is up. */
+  private _hud: Box[] | null = null;
 
   override onLoad(): void {
     const bubble = this.labTalking?.node.parent;
@@ -150,7 +152,10 @@ export class game_npc extends baseItem {
     if (bubble) bubble.active = shown;
     // Only while it is up, so the visitors stay out of the frame's update pass the rest of the time.
     this.unschedule(this._followBubble);
+    this._hud = null;
     if (shown && bubble) {
+      // The top bar stands still while the bubble is up: its parts are measured once.
+      this._hud = hudBoxes();
       this._placeBubble(bubble);
       this.schedule(this._followBubble, 0);
     }
@@ -175,7 +180,7 @@ export class game_npc extends baseItem {
     const c = holder.convertToWorldSpaceAR(home);
     const at: Box = { x: c.x - size.width / 2, y: c.y - size.height / 2, width: size.width, height: size.height };
     const screen = view.getVisibleSize();
-    const to = clearOf(at, hudBoxes(), { x: 0, y: 0, width: screen.width, height: screen.height });
+    const to = clearOf(at, this._hud ?? hudBoxes(), { x: 0, y: 0, width: screen.width, height: screen.height });
     const p = to.x === at.x && to.y === at.y ? home : holder.convertToNodeSpaceAR({ x: c.x + to.x - at.x, y: c.y + to.y - at.y });
     if (Math.abs(bubble.x - p.x) > 0.01 || Math.abs(bubble.y - p.y) > 0.01) bubble.setPosition(p.x, p.y);
   }
