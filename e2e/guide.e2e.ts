@@ -120,6 +120,20 @@ describe('the tutorial', () => {
     const { page } = s;
     await shown(page, HOLE, 30_000);
     expect(wire.last('gameField/producting')?.guide ?? '').toBe('');
+    // The new-player gift, asked for a few seconds after the order is collected, waits until the farm has been seen.
+    expect(await wire.control('test/holdNewGift', { on: true })).toEqual({ on: true, released: 0 });
+
+    // A screen the player opens meanwhile comes up clear of the overlay, which is back on the same step once it closes.
+    const overlayShown = () => page.evaluate((g) => ['nodPierced', 'nodFinger', 'nodFinger/aniFinger/nodHint'].map((n) => !!window.__game!.find(g + '/' + n)?.shown), GUIDE);
+    await shown(page, GUIDE + '/nodFinger/aniFinger/nodHint');
+    await page.waitForTimeout(400);
+    expect(await overlayShown()).toEqual([true, true, true]);
+    await click(page, TOP + '/btnShop');
+    await shown(page, L + '/layer_shop/shop/btnClose');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/artifacts/guide-0-shop-over-step.png' });
+    expect(await overlayShown()).toEqual([false, false, false]);
+    await click(page, L + '/layer_shop/shop/btnClose');
 
     // 1: the locked pen, then 2: the free unlock.
     const first = await playStep(page, 0);
@@ -165,11 +179,13 @@ describe('the tutorial', () => {
       }
     })();
     // The farm stands where the first step showed it: the shade had darkened it by its opacity, 150 of 255, once.
-    // Its picture is taken as soon as the reward has gone, while the counter is read: the new-player gift, a few
-    // seconds later, would cover it. Decoding the picture holds the page, so it waits until the counter is read.
+    // Its picture is taken as soon as the reward has gone, while the counter is read, before the gift's request
+    // (held on the server) would show its wait. Decoding the picture holds the page, so it waits until the counter is read.
     await page.waitForFunction((p) => !window.__game!.find(p)?.shown, GAIN + '/type_2', { timeout: 10_000 });
     const shot = await page.screenshot({ clip: screen(page), path: 'e2e/artifacts/guide-9-collected.png' });
     await reading;
+    expect(await page.evaluate((p) => !!window.__game!.find(p)?.shown, L + '/layer_newGift')).toBe(false);
+    await wire.control('test/holdNewGift', { on: false });
     const collected = await decodeShot(page, screen(page), shot);
     expect(dimming(first, collected, screen(page).width, screen(page).height)).toBeCloseTo(1 - 150 / 255, 1);
     const after = wire.last('user/profile')?.userTotal?.bean;

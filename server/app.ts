@@ -15,6 +15,7 @@ import { ERR, Refusal } from './errors.ts';
 import { clientErrorHandler, frameworkErrors } from './http/edges.ts';
 import { registerPromoIcons } from './promo.ts';
 import { API_PREFIX, envelope, registerApi, type ApiDeps, type Endpoint } from './http/api.ts';
+import { AnswerHolds } from './http/heldAnswers.ts';
 import { Game } from './rules/Game.ts';
 import { SeededRandom, type Random } from './rules/Random.ts';
 import { agreementPage } from './agreements.ts';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   /** How often the settlement and review step runs; 0 turns the timer off (tests step it by hand). */
   housekeepingMs?: number;
   logger?: boolean;
+  /** Longest a test control may hold an answer back (default 8 s, inside the client's 10 s time-out). */
+  answerHoldLimitMs?: number;
 }
 
 export interface BuiltApp {
@@ -160,7 +163,13 @@ export async function buildApp(config: ServerConfig, opts: BuildOptions = {}): P
   // Only the routes that ask for it (the sign-ins) are limited.
   await app.register(fastifyRateLimit, { global: false });
 
-  const deps: ApiDeps = { config, game, clock };
+  const holds = new AnswerHolds(opts.answerHoldLimitMs);
+  const deps: ApiDeps = { config, game, clock, holds };
+  // A run that ends with a hold on does not wait for its answers.
+  app.addHook('preClose', (done) => {
+    holds.releaseAll();
+    done();
+  });
   registerApi(app, deps, apiEndpoints(deps), securityHeaders);
 
   // The ad service's server-to-server reward callback: signed with the server's own secret, not a client key.

@@ -5,8 +5,8 @@
  * callbacks, synced into Pixi display objects by the real backend (only
  * the GPU draw is left out). Goal: none, in either.
  *
- * The heap is collected, then read before and after a window of frames;
- * a window in which the collector ran anyway is measured again.
+ * The heap is collected, then read before and after a window of frames,
+ * five times; a window in which the collector ran anyway does not count.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -43,25 +43,29 @@ observer.observe({ entryTypes: ['gc'] });
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /**
- * Heap growth per call of `frame`, in bytes; null when the collector ran in
- * every window tried. A window the collector ran in is tried again, shorter:
- * a frame that allocates much fills the young heap within a few hundred.
+ * Heap growth per call of `frame`, in bytes: the median of five windows the
+ * collector did not run in (null when it ran in too many). A single window
+ * is not enough: the first one after a switch of loop sometimes holds the
+ * JIT's own settling (up to megabytes), which is not what a frame leaves.
  */
 async function bytesPerFrame(frame: () => void): Promise<number | null> {
-  // Once unmeasured, so what the window holds is frames, not the compiling of its own loop.
+  // Once unmeasured, so what the windows hold is frames, not the compiling of its own loop.
   for (let i = 0; i < WINDOW; i++) frame();
-  for (const window of [WINDOW, WINDOW, 200, 100, 50, 20]) {
+  const clean: number[] = [];
+  for (let tries = 0; tries < 10 && clean.length < 5; tries++) {
     gc();
     await settle();
     const seen = collections;
     const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < window; i++) frame();
+    for (let i = 0; i < WINDOW; i++) frame();
     const after = process.memoryUsage().heapUsed;
     await settle();
-    if (process.env.ALLOC_DEBUG) console.log('  window', window, collections - seen, after - before);
-    if (collections === seen) return Math.max(0, after - before) / window;
+    if (process.env.ALLOC_DEBUG) console.log('  window', WINDOW, collections - seen, after - before);
+    if (collections === seen) clean.push(Math.max(0, after - before) / WINDOW);
   }
-  return null;
+  if (clean.length < 3) return null;
+  clean.sort((a, b) => a - b);
+  return clean[clean.length >> 1];
 }
 
 export async function measureAllocation(): Promise<boolean> {

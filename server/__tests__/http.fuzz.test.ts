@@ -152,7 +152,8 @@ describe('fuzzing every endpoint', () => {
           fc.boolean(),
           async (plan, testControls) => {
             // Without the test controls an operator's secret; with them the development default.
-            const h = await harness({ testControls, adRewardSecret: testControls ? '' : CALLBACK_SECRET });
+            // A held new-player gift goes out at once rather than seconds later: the fuzz sends every request in turn.
+            const h = await harness({ testControls, adRewardSecret: testControls ? '' : CALLBACK_SECRET }, { answerHoldLimitMs: 1 });
             const callbackSecret = testControls ? DEV_AD_REWARD_SECRET : CALLBACK_SECRET;
             const eps = apiEndpoints({ config: h.config, game: h.game, clock: h.clock });
             const players = [h.client(), h.client(), h.client(OPPO)];

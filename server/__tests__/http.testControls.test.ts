@@ -15,6 +15,7 @@ const CONTROLS: [string, Record<string, unknown>][] = [
   ['test/finishReviews', {}],
   ['test/watchVideo', { code: 'redRain' }],
   ['test/maintenance', { on: true }],
+  ['test/holdNewGift', { on: true }],
 ];
 
 async function signedIn(over: Parameters<typeof harness>[0] = {}) {
@@ -132,6 +133,34 @@ describe('test controls', () => {
     const { h, c } = await signedIn({ testControls: true, adRewardSecret: 'operator-secret-for-this-run' });
     expect((await c.post('test/watchVideo', { code: 'redRain' })).data).toMatchObject({ httpStatus: 200, isValid: true, ingot: 50 });
     await h.app.close();
+  });
+
+  it('holds one player’s new-player gift answer back until released, then sends it as it was; a close lets it go', async () => {
+    const { h, c } = await signedIn({ testControls: true });
+    const other = h.client();
+    await other.login('controls-other');
+    const plain = await c.get('task/getNewman');
+    expect(plain.code).toBe(200);
+    expect((await c.post('test/holdNewGift', { on: true })).data).toEqual({ on: true, released: 0 });
+    let answered: unknown = null;
+    const asked = c.get('task/getNewman').then((a) => (answered = a));
+    // Other players, and the player's other answers, go out as ever.
+    expect(await other.get('task/getNewman')).toEqual(plain);
+    expect((await c.post('user/profile')).code).toBe(200);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBeNull();
+    expect((await c.post('test/holdNewGift', { on: false })).data).toEqual({ on: false, released: 1 });
+    expect(await asked).toEqual(plain);
+    expect(await c.get('task/getNewman')).toEqual(plain);
+    const before = snapshot(h.db);
+    for (const body of [{}, { on: 'yes' }]) expect((await c.post('test/holdNewGift', body)).msg).toBe('参数 on 无效');
+    expect(snapshot(h.db)).toBe(before);
+    // A run that ends with a hold on does not wait for it.
+    await c.post('test/holdNewGift', { on: true });
+    const last = c.get('task/getNewman');
+    await new Promise((r) => setTimeout(r, 20));
+    await h.app.close();
+    expect(await last).toEqual(plain);
   });
 
   it('switches maintenance on and off: the version check tells the client, play is refused meanwhile', async () => {

@@ -6,6 +6,7 @@ import type { Game } from '../rules/Game.ts';
 import type { RequestOutcome } from '../db/Repo.ts';
 import { computeBodySignature, computeSignature, signatureMatches, sortedQuery } from '../sign.ts';
 import { Fields } from './Fields.ts';
+import { HeldAnswer, type AnswerHolds } from './heldAnswers.ts';
 import { parseRawQuery, queryObject } from './query.ts';
 
 export const API_PREFIX = '/dev-api/sdk/v2/';
@@ -44,6 +45,8 @@ export interface ApiDeps {
   config: ServerConfig;
   game: Game;
   clock: Clock;
+  /** The test controls' holds on answers (none where no test control runs). */
+  holds?: AnswerHolds;
 }
 
 export function envelope(code: number, msg: string, data?: unknown) {
@@ -190,15 +193,22 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps, endpoints: Endp
       handler: (req: FastifyRequest, reply: FastifyReply) => {
         // Also for the error handler, should the answer fail to be written.
         reply.header('cache-control', 'no-store');
-        const out = deps.game.request(() => run(ep, deps, req));
-        if (!out.committed) {
+        let out = deps.game.request(() => run(ep, deps, req));
+        let wait = out.committed;
+        if (out.ok && out.value instanceof HeldAnswer) {
+          const held = out.value;
+          wait = wait ? Promise.all([wait, held.until]).then(() => undefined) : held.until;
+          out = { ...out, value: held.value };
+        }
+        if (!wait) {
           sendEnvelope(reply, answerOf(ep, req, out), leadHead, head);
           return;
         }
+        const answer = out;
         // Nothing returned: a returned reply would make the framework watch the answer's stream for its end.
-        out.committed
+        wait
           .then(
-            () => sendEnvelope(reply, answerOf(ep, req, out), leadHead, head),
+            () => sendEnvelope(reply, answerOf(ep, req, answer), leadHead, head),
             (e: unknown) => {
               // The writes this answer rests on never reached the log: nothing it would say holds.
               console.error(`接口 ${ep.path} 提交失败:`, e);

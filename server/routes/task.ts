@@ -1,7 +1,8 @@
 import type { ApiDeps, Endpoint } from '../http/api.ts';
 import { promotionFor } from '../promo.ts';
+import { NEW_GIFT } from '../http/heldAnswers.ts';
 
-export function taskEndpoints({ game, config }: ApiDeps): Endpoint[] {
+export function taskEndpoints({ game, config, holds }: ApiDeps): Endpoint[] {
   return [
     { method: 'POST', path: 'task/list', handle: (c) => game.taskList(c.userId) },
     {
@@ -23,7 +24,14 @@ export function taskEndpoints({ game, config }: ApiDeps): Endpoint[] {
         game.setStar(c.userId);
       },
     },
-    { method: 'GET', path: 'task/getNewman', handle: (c) => game.newman(c.userId) },
+    {
+      method: 'GET',
+      path: 'task/getNewman',
+      handle: (c) => {
+        const gift = game.newman(c.userId);
+        return holds ? holds.pass(NEW_GIFT, c.userId, gift) : gift;
+      },
+    },
     { method: 'POST', path: 'task/getPiggyBank', handle: (c) => game.piggyBank(c.userId) },
     {
       method: 'GET',

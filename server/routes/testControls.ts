@@ -1,5 +1,6 @@
 import type { ApiDeps, Endpoint } from '../http/api.ts';
-import { badField } from '../errors.ts';
+import { badField, ERR, refuse } from '../errors.ts';
+import { NEW_GIFT } from '../http/heldAnswers.ts';
 import { adRewardSecretOf } from '../config.ts';
 import { answerAdCallback, simulatedAdCallbackUrl } from '../http/adCallback.ts';
 import { area, placeSort } from './common.ts';
@@ -8,7 +9,7 @@ import { area, placeSort } from './common.ts';
  * Controls for the browser tests, under `test/`: signed and signed-in like every
  * call, and refused with "测试接口未开启" unless `testControls` is on.
  */
-export function testControlEndpoints({ game, config }: ApiDeps): Endpoint[] {
+export function testControlEndpoints({ game, config, holds }: ApiDeps): Endpoint[] {
   const place = (f: Parameters<typeof area>[0]) => {
     const a = area(f);
     return [a, placeSort(f, a)] as const;
@@ -43,6 +44,17 @@ export function testControlEndpoints({ game, config }: ApiDeps): Endpoint[] {
         const { url } = simulatedAdCallbackUrl(adRewardSecretOf(config), { userId: game.publicIdOf(c.userId), code, extra, ...(transId ? { transId } : {}) });
         const a = answerAdCallback(url, { config, game });
         return { httpStatus: a.status, ...a.body };
+      },
+    },
+    {
+      // The new-player gift waits, asked or not, until the test has looked at the farm without it.
+      method: 'POST',
+      path: 'test/holdNewGift',
+      testControl: true,
+      handle: (c) => {
+        const on = c.fields.bool('on');
+        if (!holds) refuse(ERR.TEST_CONTROLS_OFF);
+        return holds.set(NEW_GIFT, c.userId, on);
       },
     },
     {

@@ -15,6 +15,23 @@ import { label, node, sprite } from './build.ts';
 
 const CELL = 170;
 
+/**
+ * The picture a clip with no frames of its own (one that only scales, turns
+ * or fades a sprite) is shown on: the bundle's texture of the clip's name,
+ * else the first whose name starts with it (`botany_1`: a crop, `status`: a
+ * plot's status bubble), else one of the same first word (`tips_top`: `tips_bg`).
+ */
+export function standInFor(clipName: string, framePaths: readonly string[]): string | null {
+  const base = (p: string) => p.split('/').pop() ?? '';
+  const word = clipName.split('_')[0] + '_';
+  return (
+    framePaths.find((p) => base(p) === clipName) ??
+    framePaths.find((p) => base(p).startsWith(clipName)) ??
+    (word.length > 1 ? framePaths.find((p) => base(p).startsWith(word)) : undefined) ??
+    null
+  );
+}
+
 /** Every sprite frame of one bundle in a scrolling grid, each with its path; each bitmap font writes its glyphs. */
 export function texturesScene(bundleName: string): Scene {
   const scene = new Scene('textures');
@@ -67,13 +84,20 @@ export function texturesScene(bundleName: string): Scene {
           label('error', cell, 'x', { size: 40, color: '#ff5252' });
           return;
         }
-        const first = clip.curves['']?.spriteFrameAssets?.[0]?.v ?? null;
-        const k = first ? Math.min(1, CELL / Math.max(first.rect.width, first.rect.height, 1)) : 1;
-        const target = sprite('clip', cell, { y: 15, w: first ? first.rect.width * k : 80, h: first ? first.rect.height * k : 80 }, first ?? undefined);
-        const anim = target.node.addComponent(Animation);
-        anim.addClip(clip, clip.name);
-        const state = anim.play(clip.name);
-        if (state) state.wrapMode = 'Loop';
+        const show = (first: SpriteFrame | null) => {
+          const k = first ? Math.min(1, CELL / Math.max(first.rect.width, first.rect.height, 1)) : 1;
+          // A plain grey plate, not a white square, when nothing fits.
+          const box = { y: 15, w: first ? first.rect.width * k : 80, h: first ? first.rect.height * k : 80, color: first ? undefined : '#607d8b' };
+          const target = sprite('clip', cell, box, first ?? undefined);
+          const anim = target.node.addComponent(Animation);
+          anim.addClip(clip, clip.name);
+          const state = anim.play(clip.name);
+          if (state) state.wrapMode = 'Loop';
+        };
+        const own = clip.curves['']?.spriteFrameAssets?.[0]?.v ?? null;
+        const standIn = own ? null : standInFor(clip.name, paths.map((p) => p.path));
+        if (!standIn) show(own);
+        else bundle.load(standIn, SpriteFrame, (e2, frame) => show(e2 ? null : (frame ?? null)));
       });
       label('name', cell, '▶ ' + (info.path.split('/').pop() ?? ''), { y: -(CELL / 2), size: 18, color: '#ffd54f' });
     }

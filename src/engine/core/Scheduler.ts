@@ -11,14 +11,27 @@ class Timer {
   timesExecuted = 0;
   cancelled = false;
   useDelay: boolean;
+  interval = 0;
+  /**
+   * `interval` as the callback is handed it. A number read from a field that holds only numbers
+   * is boxed anew for every call it is passed to; this field starts out holding null, so it keeps
+   * its number boxed once, and a firing allocates nothing.
+   */
+  private _intervalArg: number | null = null;
 
   constructor(
     readonly callback: Callback,
-    public interval: number,
+    interval: number,
     public repeat: number,
     public delay: number,
   ) {
+    this.changeInterval(interval);
     this.useDelay = delay > 0;
+  }
+
+  changeInterval(v: number): void {
+    this.interval = v;
+    this._intervalArg = v;
   }
 
   get runForever(): boolean {
@@ -46,7 +59,7 @@ class Timer {
     }
     while (!this.cancelled && this.elapsed >= this.interval - EPSILON) {
       this.elapsed = Math.max(0, this.elapsed - this.interval);
-      this._fire(this.interval, target);
+      this._fire(this._intervalArg as number, target);
       // Its callback made it a per-frame timer: from the next frame on, not again and again in this one.
       if (this.interval <= 0) {
         this.elapsed = 0;
@@ -123,7 +136,7 @@ export class Scheduler {
     const existing = entry.timers.find((t) => t.callback === callback && !t.cancelled);
     if (existing) {
       // Scheduling the same callback again updates it rather than doubling it.
-      existing.interval = Math.max(0, interval);
+      existing.changeInterval(Math.max(0, interval));
       existing.repeat = repeat;
       existing.delay = delay;
       return;

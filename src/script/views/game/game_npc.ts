@@ -1,5 +1,6 @@
 import { registerComponent } from '../../../engine/core/Component.ts';
 import { Node } from '../../../engine/core/Node.ts';
+import { view } from '../../../engine/platform/view.ts';
 import type { EventTouch } from '../../../engine/core/Touch.ts';
 import { moveTo } from '../../../engine/tween/NodeActions.ts';
 import { callFunc } from '../../../engine/tween/TimingActions.ts';
@@ -43,6 +44,10 @@ const BUNDLE = 'game';
 const BAG_CHECK_S = 2;
 const TALK_SHOWN_S = 5;
 const HIDDEN_BETWEEN_ROUTES_S = 1;
+/** Room kept between the speech bubble and the screen's edge or the top bar's parts. */
+const BUBBLE_GAP = 6;
+
+type Box = { x: number; y: number; width: number; height: number };
 
 /**
  * A visitor walking the farm's paths from gateway to gateway, now and then
@@ -63,8 +68,14 @@ export class game_npc extends baseItem {
   _posIdArr: number[] = [];
   _speed = 25;
   _isMove = false;
+  /** Where the bubble stands over the head, as the prefab places it. */
+  private _bubbleHome: { x: number; y: number } | null = null;
+  /** The top bar's parts while a bubble is up. */
+  private _hud: Box[] | null = null;
 
   override onLoad(): void {
+    const bubble = this.labTalking?.node.parent;
+    if (bubble) this._bubbleHome = { x: bubble.x, y: bubble.y };
     const bag = this.btnLuckyBag?.node;
     if (bag) this.regTouchEvent(bag, this, this.onBagTouchStart, this.onBagTouchMove, this.onBagTouchEnd);
     this._setBag(false);
@@ -139,6 +150,39 @@ export class game_npc extends baseItem {
   private _setBubble(shown: boolean): void {
     const bubble = this.labTalking?.node.parent;
     if (bubble) bubble.active = shown;
+    // Only while it is up, so the visitors stay out of the frame's update pass the rest of the time.
+    this.unschedule(this._followBubble);
+    this._hud = null;
+    if (shown && bubble) {
+      // The top bar stands still while the bubble is up: its parts are measured once.
+      this._hud = hudBoxes();
+      this._placeBubble(bubble);
+      this.schedule(this._followBubble, 0);
+    }
+  }
+
+  /** A bubble that is up keeps out from under the top bar as the visitor walks and the map is dragged. */
+  private readonly _followBubble = () => {
+    const bubble = this.labTalking?.node.parent;
+    if (bubble?.activeInHierarchy) this._placeBubble(bubble);
+  };
+
+  /**
+   * Over the head where there is room; otherwise moved the least way that
+   * brings it whole onto the screen and out from under the top bar and its
+   * buttons, which are drawn above the farm and would hide the words.
+   */
+  private _placeBubble(bubble: Node): void {
+    const home = this._bubbleHome;
+    const holder = bubble.parent;
+    if (!home || !holder) return;
+    const size = bubble.getBoundingBoxToWorld();
+    const c = holder.convertToWorldSpaceAR(home);
+    const at: Box = { x: c.x - size.width / 2, y: c.y - size.height / 2, width: size.width, height: size.height };
+    const screen = view.getVisibleSize();
+    const to = clearOf(at, this._hud ?? hudBoxes(), { x: 0, y: 0, width: screen.width, height: screen.height });
+    const p = to.x === at.x && to.y === at.y ? home : holder.convertToNodeSpaceAR({ x: c.x + to.x - at.x, y: c.y + to.y - at.y });
+    if (Math.abs(bubble.x - p.x) > 0.01 || Math.abs(bubble.y - p.y) > 0.01) bubble.setPosition(p.x, p.y);
   }
 
   // ---- walking ------------------------------------------------------------------
@@ -245,3 +289,62 @@ export class game_npc extends baseItem {
   }
 }
 registerComponent(game_npc);
+
+/** The shown parts of the top bar in world space, each with all it holds (a button's caption hangs below it). */
+function hudBoxes(): Box[] {
+  const bar = viewMgr.instance?.getView(GDef.view.ui_btnTop)?.node;
+  if (!bar?.activeInHierarchy) return [];
+  const out: Box[] = [];
+  for (const part of bar.children) {
+    if (!part.activeInHierarchy) continue;
+    let box: Box | null = null;
+    const add = (n: Node) => {
+      if (!n.activeInHierarchy) return;
+      if (n.width > 0 && n.height > 0) box = box ? union(box, n.getBoundingBoxToWorld()) : n.getBoundingBoxToWorld();
+      for (const child of n.children) add(child);
+    };
+    add(part);
+    if (box) out.push(box);
+  }
+  return out;
+}
+
+function union(a: Box, b: Box): Box {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+
+/**
+ * `box` brought inside `bounds` and then out of every obstacle it overlaps,
+ * each time by the shortest move (left, right, down or up past the obstacle)
+ * that keeps it inside; a move that clears everything wins over a shorter one
+ * that does not. Gives `box` moved, or as near as a few rounds get it.
+ */
+function clearOf(box: Box, obstacles: Box[], bounds: Box): Box {
+  const g = BUBBLE_GAP;
+  const clampAxis = (v: number, len: number, lo: number, span: number) => (len > span - 2 * g ? lo + (span - len) / 2 : Math.min(Math.max(v, lo + g), lo + span - g - len));
+  const inside = (b: Box): Box => ({ ...b, x: clampAxis(b.x, b.width, bounds.x, bounds.width), y: clampAxis(b.y, b.height, bounds.y, bounds.height) });
+  const fits = (b: Box) => b.x >= bounds.x && b.y >= bounds.y && b.x + b.width <= bounds.x + bounds.width && b.y + b.height <= bounds.y + bounds.height;
+  const clear = (b: Box) => !obstacles.some((o) => overlaps(b, o));
+  let at = inside(box);
+  for (let round = 0; round < 4 && !clear(at); round++) {
+    const moves: Box[] = [];
+    for (const o of obstacles) {
+      if (!overlaps(at, o)) continue;
+      moves.push(
+        { ...at, x: o.x - g - at.width },
+        { ...at, x: o.x + o.width + g },
+        { ...at, y: o.y - g - at.height },
+        { ...at, y: o.y + o.height + g },
+      );
+    }
+    const cost = (b: Box) => Math.abs(b.x - at.x) + Math.abs(b.y - at.y) + (clear(b) ? 0 : 1e6);
+    const best = moves.filter(fits).sort((a, b) => cost(a) - cost(b))[0];
+    if (!best) break;
+    at = best;
+  }
+  return at;
+}

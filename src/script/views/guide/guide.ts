@@ -1,6 +1,8 @@
 import { registerComponent } from '../../../engine/core/Component.ts';
 import { director } from '../../../engine/core/Director.ts';
 import { Node } from '../../../engine/core/Node.ts';
+import { touchInput } from '../../../engine/core/TouchInput.ts';
+import { Vec2 } from '../../../engine/core/Vec2.ts';
 import { view } from '../../../engine/platform/view.ts';
 import { repeat, sequence } from '../../../engine/tween/CompositeActions.ts';
 import { moveTo } from '../../../engine/tween/NodeActions.ts';
@@ -46,6 +48,8 @@ export class guide extends baseView {
   private _target: Node | null = null;
   private _tapping = false;
   private _targetSeen = false;
+  /** What was shown before a screen came over the target, put back when it goes. */
+  private _hidden: Node[] | null = null;
 
   override onLoad(): void {
     this.regEventHandler(this.btnTouch, 'onBtnTouch');
@@ -66,6 +70,8 @@ export class guide extends baseView {
       this._closeSelf();
       return;
     }
+    this._setCovered(this._isCovered(t));
+    if (this._hidden) return;
     if (this.nodPierced?.active) this._placeHole(t);
     if (this._tapping && this.nodFinger?.active) this._placeFinger(t);
   }
@@ -91,6 +97,7 @@ export class guide extends baseView {
   }
 
   private _clear(): void {
+    this._hidden = null;
     this._target = null;
     this._tapping = false;
     this._targetSeen = false;
@@ -136,10 +143,42 @@ export class guide extends baseView {
     this._showFinger(target, data);
     this._showHint(target, data);
     this._target = target;
+    // Not even one frame over a screen that is already open.
+    this._setCovered(this._isCovered(target));
   }
 
   private _closeSelf(): void {
     viewMgr.instance?.closeView(GDef.view.guide);
+  }
+
+  // ---- a screen over the target ----------------------------------------------
+
+  /**
+   * Whether a popup the player opened lies over the target (its dimmer or
+   * panel would take a tap there): the hole would frame a piece of that
+   * screen and the hint point at something else. The target's own popup
+   * does not count.
+   */
+  private _isCovered(target: Node): boolean {
+    const layer = viewMgr.instance?.nodLayer;
+    if (!layer) return false;
+    const at = target.convertToWorldSpaceAR();
+    const hit = touchInput.pick(layer, new Vec2(at.x, at.y), 'touch');
+    return !!hit && viewIn(layer, hit) !== viewIn(layer, target);
+  }
+
+  /** Hides what the step shows while the target is covered, and shows it again after; the step stays current. */
+  private _setCovered(covered: boolean): void {
+    if (covered === !!this._hidden) return;
+    if (covered) {
+      const shown = [this.nodPierced, this.nodFinger, this._bubble(), this.btnTouch?.node].filter((n): n is Node => !!n?.active);
+      for (const n of shown) n.active = false;
+      this._hidden = shown;
+      return;
+    }
+    const back = this._hidden!;
+    this._hidden = null;
+    for (const n of back) if (n.isValid) n.active = true;
   }
 
   // ---- the hole ----------------------------------------------------------------
@@ -318,3 +357,9 @@ export class guide extends baseView {
   }
 }
 registerComponent(guide);
+
+/** The view under `layer` that holds `n`, or null when `n` is not under it. */
+function viewIn(layer: Node, n: Node): Node | null {
+  for (let c: Node | null = n; c; c = c.parent) if (c.parent === layer) return c;
+  return null;
+}

@@ -126,9 +126,24 @@ describe('game_fence: drawing', () => {
     }
     (p as any)._tick();
     for (const b of p.animals) expect(b.zIndex).toBe(10000 - Math.round(b.y));
-    const before = { x: a.x, sx: icon(a).scaleX };
-    await f.env.advance(200);
-    if (a.x !== before.x) expect(icon(a).scaleX).toBe(a.x < before.x ? 1 : -1);
+    // Frame by frame, each animal faces the way it moves, save in a frame where one leg ends and the next begins.
+    const legs = new Map<Node, number>();
+    const wander = p._wander.bind(p);
+    vi.spyOn(p, '_wander').mockImplementation((b: Node) => {
+      legs.set(b, (legs.get(b) ?? 0) + 1);
+      wander(b);
+    });
+    let checked = 0;
+    for (let k = 0; k < 400; k++) {
+      const before = p.animals.map((b) => ({ x: b.x, legs: legs.get(b) ?? 0 }));
+      await f.env.advance(20, 20);
+      p.animals.forEach((b, i) => {
+        if (b.x === before[i].x || (legs.get(b) ?? 0) !== before[i].legs) return;
+        checked++;
+        expect(icon(b).scaleX).toBe(b.x < before[i].x ? 1 : -1);
+      });
+    }
+    expect(checked).toBeGreaterThan(600);
   });
 
   it('animals stand still while guide_task3 is open, and walk on the next growth after it', async () => {

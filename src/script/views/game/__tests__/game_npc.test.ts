@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../../../engine/core/Node.ts';
 import { Label } from '../../../../engine/ui/Label.ts';
 import { dc_game } from '../../../data/dc_game.ts';
 import { utilMath } from '../../../libs/util/utilMath.ts';
@@ -145,6 +146,65 @@ describe('game_npc: the gift bag and the speech bubble', () => {
     expect(bubbleShown(npc)).toBe(false);
     await f.env.advance(5_100);
     expect(bubbleShown(npc)).toBe(true);
+  });
+});
+
+describe('game_npc: where the bubble stands', () => {
+  const W = 750;
+  const H = 1334;
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+  /** What the top bar draws over the farm: each shown part with everything in it. */
+  function barParts(): Array<[string, Box]> {
+    const bar = f.env.viewMgr.getView('ui_btnTop')!.node;
+    const boxOf = (n: Node): Box[] => (n.activeInHierarchy ? [n.getBoundingBoxToWorld(), ...n.children.flatMap(boxOf)] : []);
+    return bar.children
+      .filter((c) => c.activeInHierarchy)
+      .map((c) => {
+        const boxes = boxOf(c).filter((b) => b.width > 0 && b.height > 0);
+        const x = Math.min(...boxes.map((b) => b.x));
+        const y = Math.min(...boxes.map((b) => b.y));
+        return [c.name, { x, y, width: Math.max(...boxes.map((b) => b.x + b.width)) - x, height: Math.max(...boxes.map((b) => b.y + b.height)) - y }];
+      });
+  }
+
+  it.each([
+    ['in the middle of the farm: over its head, where it always stands', 375, 640],
+    ['under the right-hand buttons', 700, 1000],
+    ['by the right edge, low down', 740, 300],
+    ['at the left edge', 10, 640],
+    ['under the top bar', 375, 1250],
+  ])('a visitor %s says its line whole on screen, clear of the top bar and its buttons', async (name, x, y) => {
+    vi.spyOn(utilMath.instance, 'randomInt').mockImplementation((low: number) => low);
+    const g = await farmWith([visitor({ line: ['稻香湾的空气就是香！'] })]);
+    const npc = await npcOf(g, 0);
+    npc.node.stopAllActions();
+    npc.node.setPosition(npc.node.parent!.convertToNodeSpaceAR({ x, y }));
+    await f.env.advance(20_100);
+    const bubble = npc.labTalking!.node.parent!;
+    expect(bubble.activeInHierarchy).toBe(true);
+    expect((npc.labTalking as Label).string).toBe('稻香湾的空气就是香！');
+    const clearOfBar = () => {
+      const r = bubble.getBoundingBoxToWorld();
+      expect(r.x).toBeGreaterThanOrEqual(0);
+      expect(r.y).toBeGreaterThanOrEqual(0);
+      expect(r.x + r.width).toBeLessThanOrEqual(W);
+      expect(r.y + r.height).toBeLessThanOrEqual(H);
+      const parts = barParts();
+      expect(parts.map(([n]) => n)).toEqual(expect.arrayContaining(['nodTop', 'nodWidthdraw', 'btnRank', 'btnAchive', 'btnShop']));
+      expect(parts.filter(([, b]) => overlap(r, b)).map(([n]) => n)).toEqual([]);
+      return r;
+    };
+    const r = clearOfBar();
+    if (!name.startsWith('in the middle')) return;
+    expect([bubble.x, bubble.y]).toEqual([0, 186]);
+    // It goes with the visitor: a step aside in the open moves it as far; walking up under the buttons, it keeps clear.
+    npc.node.x += 30;
+    await f.env.advance(20);
+    expect(bubble.getBoundingBoxToWorld().x).toBeCloseTo(r.x + 30);
+    npc.node.setPosition(npc.node.parent!.convertToNodeSpaceAR({ x: 700, y: 1000 }));
+    await f.env.advance(20);
+    clearOfBar();
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../../../engine/core/Director.ts';
 import { Node, NodeEvent } from '../../../../engine/core/Node.ts';
+import { touchInput } from '../../../../engine/core/TouchInput.ts';
+import { Vec2 } from '../../../../engine/core/Vec2.ts';
 import { Layout } from '../../../../engine/ui/Layout.ts';
 import { Mask, MaskType } from '../../../../engine/ui/Mask.ts';
 import { Sprite } from '../../../../engine/ui/Sprite.ts';
@@ -264,6 +266,40 @@ describe('guide: the hole', () => {
     target.active = false;
     await f.env.advance(40);
     expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['the farm', 'guide_task1', async () => farmAnchor(300, 800)],
+    [
+      'a popup, under one more',
+      'guide_task2',
+      async () => {
+        const popups = (await f.env.settle(f.env.viewMgr.showView('layer_popups'))) as unknown as { setData(d: object): void };
+        popups.setData({ type: 9 });
+        return director.find(step1('guide_task2').path)!;
+      },
+    ],
+  ])('a screen the player opens over the highlighted node on %s hides the overlay until it closes', async (_name, task, makeTarget) => {
+    const target = await makeTarget();
+    // The touch layer too: the screen opened over it must get the taps.
+    step1(task).isForceShield = true;
+    const o = await show(task);
+    const drawn = () => [o.nodPierced!, o.nodFinger!, o.labHint!.node.parent!, o.btnTouch!.node].map((n) => n.activeInHierarchy);
+    const before = drawn();
+    expect(before).toEqual([true, true, task === 'guide_task1', true]);
+    const shop = (await f.env.settle(f.env.viewMgr.showView('layer_shop')))!.node;
+    await f.env.advance(40);
+    expect(drawn()).toEqual([false, false, false, false]);
+    const p = world(target);
+    let hit = touchInput.pick(director.getScene()!, new Vec2(p.x, p.y), 'touch');
+    while (hit && hit !== shop) hit = hit.parent;
+    expect(hit).toBe(shop);
+    // Still the same step, shown again where it was once the screen is closed.
+    expect(isOpen()).toBe(true);
+    f.env.viewMgr.closeView('layer_shop');
+    await f.env.advance(40);
+    expect(drawn()).toEqual(before);
+    expect(world(o.nodPierced!)).toEqual(world(target));
   });
 
   it.each([
