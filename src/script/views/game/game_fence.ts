@@ -44,10 +44,15 @@ export class game_fence extends game_place {
     this.schedule(this._tick, 0.5);
   }
 
-  /** The three animals of the growing state. */
+  private _animals: Node[] | null = null;
+  private _countdown: Label | null = null;
+
+  /** The three animals of the growing state: the prefab's own, found once (the pen's tick reads them twice a second). */
   get animals(): Node[] {
+    if (this._animals) return this._animals;
     const group = this.nodStatusArr[2];
-    return [0, 1, 2].map((i) => group?.getChildByName('animal_' + i)).filter((n): n is Node => !!n);
+    if (!group) return [];
+    return (this._animals = [0, 1, 2].map((i) => group.getChildByName('animal_' + i)).filter((n): n is Node => !!n));
   }
 
   private readonly _tick = () => {
@@ -96,7 +101,8 @@ export class game_fence extends game_place {
   }
 
   private _countdownLabel(): Label | null {
-    return (this.animals[0]?.getChildByPath('countdown/labCountdown')?.getComponent(Label) as Label | null) ?? null;
+    if (this._countdown?.isValid) return this._countdown;
+    return (this._countdown = (this.animals[0]?.getChildByPath('countdown/labCountdown')?.getComponent(Label) as Label | null) ?? null);
   }
 
   /** The next growth starts its animals afresh. */
