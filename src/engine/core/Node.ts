@@ -88,12 +88,7 @@ export class Node extends EventTarget {
   /** @internal */ _queueIndex = 0;
   /** @internal state owned by the render backend */
   _renderData: unknown = null;
-  /**
-   * @internal the backend's point that carries this node's position; kept by the backend. A node
-   * moved while the backend holds nothing else stale for it is written there at once instead of
-   * queued: most of a frame is moves, and the queue's second pass over them cost as much as the
-   * moves themselves.
-   */
+  /** @internal the backend's point that carries this node's position, where a move is written; kept by the backend */
   _renderPosition: PositionSink | null = null;
   /** @internal the backend's object that carries this node's transform, where a turn or a scale is written */
   _renderTop: unknown = null;
@@ -879,13 +874,7 @@ export class Node extends EventTarget {
 
   private _moved(): void {
     this._localDirty = true;
-    const at = this._renderPosition;
-    if (at !== null && this._renderFlags === 0 && this._activeInHierarchy && this._valid) {
-      at.set(this._x, -this._y);
-      renderQueue.wrote = true;
-    } else {
-      this._markDirty(RenderFlag.POSITION);
-    }
+    this._markDirty(RenderFlag.POSITION);
     if (this._watched & WATCH_POSITION) this.emit(NodeEvent.POSITION_CHANGED);
   }
 

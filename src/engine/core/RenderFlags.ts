@@ -19,7 +19,7 @@ export enum RenderFlag {
   ALL = 511,
 }
 
-/** Where the backend takes a drawn node's position, in its own space: x right, y down. */
+/** Where the backend takes a drawn node's position, in its own space (x right, y down). */
 export interface PositionSink {
   set(x: number, y: number): void;
 }
@@ -39,8 +39,6 @@ class RenderQueue {
   private _draining = false;
   /** Called when a node the backend drew is destroyed, so it can free what it holds for it. */
   onRelease: ((node: Node) => void) | null = null;
-  /** A drawn node moved since the backend last looked, written straight to it (see Node's `_renderPosition`). */
-  wrote = false;
 
   /** How many nodes are queued. */
   get size(): number {

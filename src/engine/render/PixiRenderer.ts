@@ -92,10 +92,6 @@ export class PixiRenderer implements RenderContext {
   sync(): void {
     const scene = director.getScene();
     if (scene !== this._scene) this._setScene(scene);
-    if (renderQueue.wrote) {
-      renderQueue.wrote = false;
-      this._needsRender = true;
-    }
     if (renderQueue.size === 0) return;
     this._needsRender = true;
     renderQueue.drain(this._syncNode);

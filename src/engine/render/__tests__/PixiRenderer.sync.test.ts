@@ -580,29 +580,6 @@ describe('PixiRenderer keeps the display tree in step with the nodes', () => {
     expect(viewOf(b).flat).toBe(true);
   });
 
-  it('writes a drawn node’s move at once, and one with anything else stale by the queue', () => {
-    const a = make('a', e.scene, (n) => sprite(n, 20, 20));
-    const b = make('b', e.scene, (n) => sprite(n, 20, 20));
-    e.step();
-    a.setPosition(12, 34);
-    expect(renderQueue.dirty).not.toContain(a);
-    expect([viewOf(a).top.x, viewOf(a).top.y]).toEqual([12, -34]);
-    b.setContentSize(30, 30);
-    b.setPosition(5, 6);
-    expect(renderQueue.dirty).toContain(b);
-    expect(viewOf(b).top.x).toBe(0);
-    e.step();
-    a.setPosition(5, 6);
-    // Where the queue's way put b, the straight write puts a.
-    expect([viewOf(a).top.x, viewOf(a).top.y]).toEqual([viewOf(b).top.x, viewOf(b).top.y]);
-    // Neither a node destroyed this frame nor one switched off is written.
-    a.active = false;
-    a.setPosition(1, 1);
-    b.destroy();
-    b.setPosition(2, 2);
-    expect([viewOf(a).top.x, viewOf(b).top.x]).toEqual([5, 5]);
-  });
-
   it('draws only after something changed', () => {
     make('n', e.scene);
     e.step();
