@@ -94,7 +94,9 @@ async function main(): Promise<void> {
     // Unminified for a profile, so its lines name the functions.
     build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000, minify: !PROFILE },
   });
-  const { server, url } = await serveFolder(out);
+  // Each side from a site of its own, so that each gets a renderer process of its own: from one
+  // site, both pages ran in one process, on one heap, whose collections moved both sides' objects.
+  const served = { engine: await serveFolder(out, '127.0.0.1'), raw: await serveFolder(out, '127.0.0.2') };
   const results: Record<'engine' | 'raw', number[]> = { engine: [], raw: [] };
   const parts = { update: 0, sync: 0, draw: 0 };
   const perBrowser: Array<{ engine: number; raw: number }> = [];
@@ -119,7 +121,7 @@ async function main(): Promise<void> {
           progress(`${label(mode)}: building the scene, then ${WARMUP} untimed warm-up frames`);
           const page = await context.newPage();
           page.on('pageerror', (e) => errors.push(`${mode}: ${e.message}`));
-          await page.goto(`${url}index.html?mode=${mode}`);
+          await page.goto(`${served[mode].url}index.html?mode=${mode}`);
           await page.waitForFunction(() => !!window.benchRun || !!window.benchError, null, { timeout: 120_000 });
           const failed = await page.evaluate(() => window.benchError);
           if (failed) throw new Error(`${mode}: ${failed}`);
@@ -157,7 +159,8 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    server.close();
+    served.engine.server.close();
+    served.raw.server.close();
     rmSync(out, { recursive: true, force: true });
   }
   if (PROFILE) return;

@@ -16,8 +16,11 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built folder on 127.0.0.1 at a free port; resolves to the server and its base URL. */
-export async function serveFolder(folder: string): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a built folder on `host` (a loopback address, 127.0.0.1 unless told) at a free port;
+ * resolves to the server and its base URL.
+ */
+export async function serveFolder(folder: string, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
   const root = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -45,8 +48,8 @@ export async function serveFolder(folder: string): Promise<{ server: Server; url
     });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(0, host, ok));
   const addr = server.address();
   if (!addr || typeof addr === 'string') throw new Error('no port');
-  return { server, url: `http://127.0.0.1:${addr.port}/` };
+  return { server, url: `http://${host}:${addr.port}/` };
 }
