@@ -45,6 +45,7 @@ export class viewTips {
     if (!root) return;
     const nodTip = this._tipsPool.size() > 0 ? this._tipsPool.get()! : new Node('nodTip');
     nodTip.setPosition(0, 0);
+    nodTip.opacity = 255;
     const prevTip = this._lastNodTip;
     this._lastNodTip = nodTip;
     root.addChild(nodTip);
@@ -85,7 +86,11 @@ export class viewTips {
     nodSprite.active = !!bgPath;
     if (bgPath) {
       assetMgr.instance.loadBundleSpriteFrame(GDef.commonAssest, bgPath).then((frame: SpriteFrame | null) => {
-        if (!frame || !bg.isValid) return;
+        if (!frame || !bg.isValid) {
+          // No background to stack by: the tip shows where it is.
+          nodTip.opacity = 255;
+          return;
+        }
         bg.sizeMode = Sprite.SizeMode.CUSTOM;
         bg.type = Sprite.Type.SLICED;
         bg.spriteFrame = frame;
@@ -136,8 +141,11 @@ export class viewTips {
       const newY = nodAction.convertToWorldSpaceAR(Vec2.ZERO).y;
       // The tips above this one now; a later tip is not pushed by this one.
       const older = root.children.filter((c) => c !== nodTip);
+      // Both start on one spot: the new tip stays unseen until the older ones are clear of it.
+      nodTip.opacity = 0;
       const stack = () => {
         whenSized = null;
+        nodTip.opacity = 255;
         if (!nodSprite!.isValid || nodTip.parent !== root) return;
         const room = prevY - newY - nodSprite!.height - 10;
         if (room >= 0) return;

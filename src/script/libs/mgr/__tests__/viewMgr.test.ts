@@ -214,6 +214,26 @@ describe('tips', () => {
     expect(ys[0] - ys[1]).toBeGreaterThanOrEqual(bgHeight + 10 - 1e-6);
   });
 
+  it('two tips of one frame are never seen on one spot: the new one shows once the old one is clear', async () => {
+    env.viewMgr.showTips('<color=#ffffff>恭喜获得</c> <color=#FFE731>银两+200</color>');
+    env.viewMgr.showTips('<color=#ffffff>恭喜获得</c> <color=#FFE731>元宝+30</color>');
+    const [first, second] = env.viewMgr.nodTopTips!.children;
+    const actionOf = (t: typeof first) => t.getChildByName('nodAction')!;
+    let seenApart = 0;
+    for (let frame = 0; frame < 30; frame++) {
+      const apart = actionOf(first).convertToWorldSpaceAR().y - actionOf(second).convertToWorldSpaceAR().y;
+      const bg = actionOf(second).getChildByName('nodSprite')!.height;
+      if (second.opacity > 0) {
+        expect(bg).toBeGreaterThan(0);
+        expect(apart).toBeGreaterThanOrEqual(bg + 10 - 1e-6);
+        seenApart++;
+      }
+      await env.advance(1000 / 60);
+    }
+    expect(seenApart).toBeGreaterThan(10);
+    expect(first.opacity).toBe(255);
+  });
+
   it('a finished tip goes back to the pool and is reused', () => {
     env.viewMgr.showTips('a');
     env.runFor(1700);
