@@ -202,6 +202,7 @@ async function main() {
   });
   if (LAYERS) {
     await layers(child, ports);
+    refusals.close();
     child.kill('SIGTERM');
     clearTimeout(guard);
     return;
