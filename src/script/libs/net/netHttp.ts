@@ -299,9 +299,12 @@ export class netHttp {
       if (ticket) viewMgr.instance?.hideNetLoading(ticket);
     };
     const finishFail = (res?: IResponse) => {
-      if (res === undefined) fail?.();
-      else fail?.(res);
-      hide();
+      try {
+        if (res === undefined) fail?.();
+        else fail?.(res);
+      } finally {
+        hide();
+      }
     };
 
     const cancelTimer = this._after(REQUEST_TIMEOUT, () => {
@@ -346,8 +349,12 @@ export class netHttp {
       }
       if (GDef.debug.isNetLog) console.log('reciveMsg(' + url + '):', res.data === undefined ? res : res.data);
       if (res.code === 200) {
-        success?.(res.data);
-        hide();
+        // A handler that trips on the answer must not leave the network overlay over the game.
+        try {
+          success?.(res.data);
+        } finally {
+          hide();
+        }
       } else {
         finishFail(res);
       }

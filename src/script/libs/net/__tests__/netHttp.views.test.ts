@@ -47,6 +47,20 @@ describe('netHttp with the scene view manager', () => {
     expect(overlay().active).toBe(false);
   });
 
+  it.each([
+    ['success', { code: 200, data: null }],
+    ['failure', { code: 500, msg: 'x' }],
+  ])('takes the network overlay down even when the %s handler throws on the answer', (_which, envelope) => {
+    const trip = () => {
+      throw new TypeError("Cannot read properties of null (reading 'list')");
+    };
+    netHttp.instance.httpGet(BASE + 'gameField/figure', {}, trip, trip);
+    expect(overlay().active).toBe(true);
+    env.step(20);
+    expect(() => sent[0].answer(envelope)).toThrow(TypeError);
+    expect(overlay().active).toBe(false);
+  });
+
   it('after six transport errors the network-lost dialog brings the client back through the profile', async () => {
     const fail = vi.fn();
     netHttp.instance.httpGet(BASE + 'gameField/figure', {}, undefined, fail);
