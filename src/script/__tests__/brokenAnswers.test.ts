@@ -170,11 +170,23 @@ afterEach(async () => {
 });
 
 describe('the game against answers broken at random', () => {
-  it.each([11, 23, 47, 61, 89, 97])('seed %i: a player tapping about meets no fault, and the game answers again once the server does', async (seed) => {
+  it.each([
+    [11, 'the farm'],
+    [23, 'the farm'],
+    [47, 'the farm'],
+    [61, 'the farm'],
+    [89, 'the farm'],
+    [97, 'the farm'],
+    [5, 'the start'],
+    [31, 'the start'],
+    [73, 'the start'],
+  ])('seed %i, from %s: a player tapping about meets no fault, and the game answers again once the server does', async (seed, from) => {
     w = await createStartupWorld({ server: true, startMain: true });
     const world = w;
-    await world.until(() => !!world.viewMgr.getView('hall') && !world.viewMgr.getView('loading'), 3000);
-    await world.advance(1000);
+    if (from === 'the farm') {
+      await world.until(() => !!world.viewMgr.getView('hall') && !world.viewMgr.getView('loading'), 3000);
+      await world.advance(1000);
+    }
 
     const r = rng(seed);
     const breaker = new Breaker(r, 0.5);
