@@ -215,6 +215,12 @@ describe('tips', () => {
   });
 
   it('two tips of one frame are never seen on one spot: the new one shows once the old one is clear', async () => {
+    // The tips' art comes from disk once; read before, it cannot arrive late on a busy machine and the frames below
+    // are the game's alone.
+    env.viewMgr.showTips('a');
+    await env.until(() => (env.viewMgr.nodTopTips!.children[0]?.getChildByPath('nodAction/nodSprite')?.height ?? 0) > 0);
+    await env.advance(2000);
+    expect(env.viewMgr.nodTopTips!.childrenCount).toBe(0);
     env.viewMgr.showTips('<color=#ffffff>恭喜获得</c> <color=#FFE731>银两+200</color>');
     env.viewMgr.showTips('<color=#ffffff>恭喜获得</c> <color=#FFE731>元宝+30</color>');
     const [first, second] = env.viewMgr.nodTopTips!.children;
