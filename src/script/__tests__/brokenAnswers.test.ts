@@ -6,7 +6,7 @@ import { Button } from '../../engine/ui/Button.ts';
 import { NodeHttpRequest } from '../../engine/platform/node/NodeHttpRequest.ts';
 import { createStartupWorld, type StartupWorld } from '../testing/startupWorld.ts';
 
-/** A small deterministic generator, so that a failing seed plays the same answers again. */
+/** A small seeded generator: a seed makes the same choices each run, though loopback timing can change which answer meets which. */
 function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;
   return () => {
