@@ -4,18 +4,8 @@ import { director } from '../../engine/core/Director.ts';
 import type { Node } from '../../engine/core/Node.ts';
 import { Button } from '../../engine/ui/Button.ts';
 import { NodeHttpRequest } from '../../engine/platform/node/NodeHttpRequest.ts';
+import { pick, SeededRandom, type Random } from '../../../server/rules/Random.ts';
 import { createStartupWorld, type StartupWorld } from '../testing/startupWorld.ts';
-
-/** A small seeded generator: a seed makes the same choices each run, though loopback timing can change which answer meets which. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 2 ** 32;
-  };
-}
 
 const JUNK: unknown[] = [null, 0, -1, 1e12, '', 'x', [], {}, [null], { list: null }, true];
 
@@ -34,25 +24,25 @@ function pathsOf(v: unknown, at: Array<string | number> = [], out: Array<Array<s
  * An answer broken the ways a faulty server or a bad network breaks one: its data gone or of another type, one
  * field anywhere in it replaced by a value of the wrong type, the text cut short, or an unknown code.
  */
-function mangle(text: string, r: () => number): { text: string; how: string } {
+function mangle(text: string, random: Random): { text: string; how: string } {
   let env: { code?: unknown; data?: unknown };
   try {
     env = JSON.parse(text);
   } catch {
     return { text, how: 'left as it was' };
   }
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)]!;
+  const r = () => random.next();
   const roll = r();
   if (roll < 0.1) return { text: text.slice(0, Math.floor(r() * text.length)), how: 'cut short' };
-  if (roll < 0.15) return { text: JSON.stringify({ ...env, code: pick([0, 201, 500, 'x', null]) }), how: 'unknown code' };
+  if (roll < 0.15) return { text: JSON.stringify({ ...env, code: pick(random, [0, 201, 500, 'x', null]) }), how: 'unknown code' };
   if (roll < 0.4 || env.data === null || typeof env.data !== 'object') {
-    const data = pick(JUNK);
+    const data = pick(random, JUNK);
     return { text: JSON.stringify({ ...env, data }), how: `data ${JSON.stringify(data)}` };
   }
   const paths = pathsOf(env.data);
   if (!paths.length) return { text: JSON.stringify({ ...env, data: null }), how: 'data null' };
-  const path = pick(paths);
-  const junk = pick(JUNK);
+  const path = pick(random, paths);
+  const junk = pick(random, JUNK);
   let o = env.data as Record<string | number, unknown>;
   for (let i = 0; i < path.length - 1; i++) o = o[path[i]!] as Record<string | number, unknown>;
   o[path[path.length - 1]!] = junk;
@@ -128,14 +118,14 @@ class Breaker {
   broken: string[] = [];
   lastHow = '';
   constructor(
-    private readonly _r: () => number,
+    private readonly _random: Random,
     private readonly _share: number,
   ) {}
 
   pass(url: string, text: string): string {
     this.lastHow = 'as sent';
-    if (!this.on || this._r() >= this._share) return text;
-    const m = mangle(text, this._r);
+    if (!this.on || this._random.next() >= this._share) return text;
+    const m = mangle(text, this._random);
     this.lastHow = m.how;
     this.broken.push(`${url.split('?')[0]!.split('/v2/')[1]}: ${m.how}`);
     return m.text;
@@ -188,8 +178,10 @@ describe('the game against answers broken at random', () => {
       await world.advance(1000);
     }
 
-    const r = rng(seed);
-    const breaker = new Breaker(r, 0.5);
+    // A seed makes the same choices each run, though loopback timing can change which answer meets which.
+    const random = new SeededRandom(seed);
+    const r = () => random.next();
+    const breaker = new Breaker(random, 0.5);
     http.setFactory(() => new BreakingRequest(breaker));
     const errors: string[] = [];
     const error = console.error;
